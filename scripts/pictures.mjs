@@ -1,0 +1,39 @@
+// Renders every SVG below scripts/pictures/ to a PNG at the same path below public/static/.
+// The PNGs are committed; run `npm run pictures` after changing a drawing.
+import { Resvg } from '@resvg/resvg-js'
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)))
+const source = join(root, 'scripts', 'pictures')
+const target = join(root, 'public', 'static')
+
+function* walk(dir) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) yield* walk(path)
+    else if (name.endsWith('.svg')) yield path
+  }
+}
+
+const only = process.argv.slice(2)
+let count = 0
+for (const file of walk(source)) {
+  const rel = relative(source, file)
+  if (only.length && !only.some((part) => rel.includes(part))) continue
+  const svg = readFileSync(file, 'utf8')
+  // Drawn at twice their nominal size, for sharp pictures on phone screens.
+  const png = new Resvg(svg, {
+    fitTo: { mode: 'zoom', value: 2 },
+    font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' },
+  })
+    .render()
+    .asPng()
+  const out = join(target, rel.replace(/\.svg$/, '.png'))
+  mkdirSync(dirname(out), { recursive: true })
+  writeFileSync(out, png)
+  count++
+  console.log(`${relative(root, out)}  ${png.length} bytes`)
+}
+console.log(`${count} pictures`)

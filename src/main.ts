@@ -1,0 +1,35 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import './styles.css'
+import { hydrateLocalStore, LocalStore, SECRET_KEYS } from './api/localStore'
+import { setTokenRefusedHandler } from './api/request'
+import { applyDeviceInfo } from './store'
+import { getDeviceInfo } from './platform/device'
+import { exitApp, hideSplash, onBackButton } from './platform/app'
+import { isNative } from './platform/native'
+import { nativeKeyValue, webKeyValue } from './platform/keyValue'
+import { ENTRY_ROUTE } from './shell/routes'
+import { registerScreens, relaunch, systemBack } from './shell/stack'
+import { screenLoaders } from './shell/screens'
+import { beforeStart } from './platform/consent'
+
+async function start(): Promise<void> {
+  // Device metrics arrive when they arrive; the splash does not wait for them.
+  void getDeviceInfo().then(applyDeviceInfo)
+  hideSplash()
+
+  await hydrateLocalStore(isNative ? nativeKeyValue(SECRET_KEYS) : webKeyValue())
+  registerScreens(screenLoaders, exitApp)
+  setTokenRefusedHandler(() => {
+    LocalStore.remove('TokenKey')
+    LocalStore.remove('ExpiresInKey')
+    void relaunch('/pages/login/index')
+  })
+  onBackButton(() => void systemBack())
+
+  createApp(App).mount('#app')
+  if (!(await beforeStart())) return
+  await relaunch(`/${ENTRY_ROUTE}`)
+}
+
+void start()

@@ -1,0 +1,13 @@
+import type { RouteName } from './routes'
+
+// One lazy chunk per screen; a route is its file path below src/.
+const modules = import.meta.glob(['../pages/**/*.vue', '../components/form/components/zxUpload.vue', '!../pages/**/components/**'])
+
+/** Loader of each screen file, keyed by route. */
+export const screenLoaders: Record<string, () => Promise<unknown>> = Object.fromEntries(
+  Object.entries(modules).map(([file, loader]) => [file.slice(3, -4), loader]),
+)
+
+export function hasScreen(route: RouteName): boolean {
+  return route in screenLoaders
+}

@@ -1,0 +1,135 @@
+import { markRaw, shallowReactive, type Component } from 'vue'
+import { isRouteName, type RouteName, type RoutePath } from './routes'
+import { parseUrl, type Query, type QueryValue } from './query'
+
+export interface ScreenEntry {
+  readonly id: number
+  readonly route: RouteName
+  readonly query: Query
+  readonly component: Component
+  /** Called by the screen host once the screen's loading step (its setup) has run. */
+  readonly ready: () => void
+}
+
+type Loader = () => Promise<unknown>
+
+/** Where a target may point: a catalogue route from the root, or a path relative to the current screen. */
+export type RouteTarget = RoutePath | `${RoutePath}?${string}` | `../${string}` | `./${string}`
+
+const stack = shallowReactive<ScreenEntry[]>([])
+let loaders: Record<string, Loader> = {}
+let nextId = 1
+let chain: Promise<unknown> = Promise.resolve()
+let onExit: () => void = () => undefined
+
+/** Every route's screen module, keyed by route. */
+export function registerScreens(modules: Record<string, Loader>, exit?: () => void): void {
+  loaders = modules
+  if (exit) onExit = exit
+}
+
+export function screens(): readonly ScreenEntry[] {
+  return stack
+}
+
+export function topScreen(): ScreenEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+/** Resolves "../privacy/privacy" against the folder of the current screen's route. */
+export function resolveTarget(target: string, from: RouteName | undefined): string {
+  if (target.startsWith('/')) return target.slice(1)
+  if (!target.startsWith('.')) return target
+  const parts = (from ?? '').split('/').slice(0, -1)
+  for (const part of target.split('/')) {
+    if (part === '..') parts.pop()
+    else if (part !== '.' && part !== '') parts.push(part)
+  }
+  return parts.join('/')
+}
+
+// Verbs run one after another, in the order they were asked for.
+function serial<T>(work: () => Promise<T>): Promise<T> {
+  const run = chain.then(work, work)
+  chain = run.catch(() => undefined)
+  return run
+}
+
+async function load(target: string, params?: Record<string, QueryValue>) {
+  const { path, query } = parseUrl(resolveTarget(target, topScreen()?.route))
+  if (!isRouteName(path)) return null
+  const loader = loaders[path]
+  if (!loader) return null
+  let component: Component
+  try {
+    const mod = (await loader()) as { default?: Component }
+    if (!mod?.default) return null
+    component = mod.default
+  } catch {
+    return null
+  }
+  for (const [key, value] of Object.entries(params ?? {})) query[key] = value == null ? '' : String(value)
+  let ready!: () => void
+  const shown = new Promise<void>((resolve) => (ready = resolve))
+  const entry: ScreenEntry = { id: nextId++, route: path, query, component: markRaw(component), ready }
+  return { entry, shown }
+}
+
+type Place = (entry: ScreenEntry) => void
+
+function place(target: string, params: Record<string, QueryValue> | undefined, put: Place): Promise<boolean> {
+  return serial(async () => {
+    const loaded = await load(target, params)
+    if (!loaded) return false
+    put(loaded.entry)
+    await loaded.shown
+    return true
+  })
+}
+
+/**
+ * OPEN: push the screen above the current one. Resolves true once the new screen
+ * has run its loading step, false when the route is not in the catalogue.
+ */
+export function open(target: RouteTarget, params?: Record<string, QueryValue>): Promise<boolean> {
+  return place(target, params, (entry) => stack.push(entry))
+}
+
+/** REPLACE: close the current screen and open the new one in its place. */
+export function replace(target: RouteTarget, params?: Record<string, QueryValue>): Promise<boolean> {
+  return place(target, params, (entry) => {
+    if (stack.length) stack.splice(stack.length - 1, 1, entry)
+    else stack.push(entry)
+  })
+}
+
+/** RELAUNCH: close every screen and open the new one as the only screen. */
+export function relaunch(target: RouteTarget, params?: Record<string, QueryValue>): Promise<boolean> {
+  return place(target, params, (entry) => stack.splice(0, stack.length, entry))
+}
+
+/** GO BACK n: close the top n screens; the bottom screen always stays. */
+export function back(n = 1): Promise<void> {
+  return serial(async () => {
+    const count = Math.min(Math.max(1, Math.floor(n) || 1), stack.length - 1)
+    if (count > 0) stack.splice(stack.length - count, count)
+  })
+}
+
+/** The system back action: GO BACK 1, or leave the app from the bottom screen. */
+export function systemBack(): Promise<void> {
+  return serial(async () => {
+    if (stack.length > 1) {
+      stack.pop()
+      return
+    }
+    // The bottom screen (the main screen carries the quit flag; a relaunched login is alone too).
+    onExit()
+  })
+}
+
+/** Test helper: an empty stack. */
+export function resetStack(): void {
+  stack.splice(0, stack.length)
+  chain = Promise.resolve()
+}

@@ -1,0 +1,97 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+/** The demo backend in test mode, as the e2e build reaches it. */
+export const BACKEND = 'http://127.0.0.1:18787'
+
+export interface ReceivedRequest {
+  method: string
+  path: string
+  query: Record<string, unknown>
+  contentType: string
+  authorization: string
+  body: unknown
+}
+
+async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${BACKEND}/__test__${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`)
+  return (await response.json()) as T
+}
+
+export const backend = {
+  reset: () => call('POST', '/reset'),
+  /** Replaces fields of state slices: { scan: { hotels: [...] } }. */
+  seed: (patch: Record<string, Record<string, unknown>>) => call('POST', '/seed', patch),
+  session: (phonenumber: string) => call<{ token: string; userId: number }>('POST', '/session', { phonenumber }),
+  requests: (path?: string) =>
+    call<ReceivedRequest[]>('GET', `/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`),
+  clearRequests: () => call('DELETE', '/requests'),
+  state: <T = Record<string, unknown>>() => call<T>('GET', '/state'),
+  get: <T>(path: string) => call<T>('GET', path),
+  post: <T>(path: string, body?: unknown) => call<T>('POST', path, body),
+}
+
+/**
+ * Opens the app as a signed-in user who has accepted the privacy prompt:
+ * the token is put into the store before the app starts.
+ */
+export async function openAs(page: Page, phonenumber: string, path = '/'): Promise<string> {
+  const { token } = await backend.session(phonenumber)
+  await page.addInitScript(
+    ([t]) => {
+      if (!sessionStorage.getItem('e2e-seeded')) {
+        localStorage.setItem('TokenKey', JSON.stringify(t))
+        localStorage.setItem('agreePrivacy', '1')
+        sessionStorage.setItem('e2e-seeded', '1')
+      }
+    },
+    [token],
+  )
+  await page.goto(path)
+  return token
+}
+
+/** Everything the app has stored, parsed. */
+export async function storedKeys(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!
+      const raw = localStorage.getItem(key)!
+      try {
+        out[key] = JSON.parse(raw)
+      } catch {
+        out[key] = raw
+      }
+    }
+    return out
+  })
+}
+
+/** The route of the screen on top of the stack. */
+export function topScreen(page: Page) {
+  return page.locator('.screen:not(.screen--covered)').last()
+}
+
+/** Tests start from the fixtures, and fail when the app reaches for anything but the local hosts. */
+export const test = base.extend<{ freshBackend: void }>({
+  freshBackend: [
+    async ({ page }, use) => {
+      await backend.reset()
+      const outside: string[] = []
+      await page.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\/)(https?|wss?):\/\//, (route) => {
+        outside.push(route.request().url())
+        return route.abort()
+      })
+      await use()
+      expect(outside, 'requests outside the local hosts').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }

@@ -1,0 +1,54 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+// A phone build that talks to a plain-http server would send the token in the clear.
+function requireHttpsBase(mode: string, base: string | undefined): void {
+  if (mode !== 'production') return
+  if (!base) throw new Error('VITE_API_BASE_URL is not set for the production build')
+  let url: URL
+  try {
+    url = new URL(base)
+  } catch {
+    throw new Error(`VITE_API_BASE_URL is not an address: ${base}`)
+  }
+  const local = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)
+  if (url.protocol !== 'https:' && !local) {
+    throw new Error(`VITE_API_BASE_URL must use https for a production build (got ${base})`)
+  }
+  if (!base.endsWith('/')) throw new Error('VITE_API_BASE_URL must end with "/"')
+}
+
+// Vant's icon font names a CDN copy as a fallback behind its inlined woff2; the app never reaches a CDN.
+function dropCdnFontFallback(): Plugin {
+  return {
+    name: 'drop-cdn-font-fallback',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('vant') || !id.endsWith('.css')) return null
+      const cleaned = code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '')
+      return cleaned === code ? null : { code: cleaned, map: null }
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  if (process.env.VITEST !== 'true') requireHttpsBase(mode, env.VITE_API_BASE_URL)
+  return {
+    base: '/',
+    plugins: [dropCdnFontFallback(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 600 },
+    server: { port: 5173, strictPort: false },
+    test: {
+      environment: 'node',
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+      server: { deps: { inline: ['vant'] } },
+      restoreMocks: true,
+    },
+  }
+})
