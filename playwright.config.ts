@@ -2,6 +2,9 @@ import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
+const apiPort = Number(process.env.E2E_API_PORT ?? 18787)
+const appPort = Number(process.env.E2E_APP_PORT ?? 14173)
+
 function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH
   if (fromEnv && existsSync(fromEnv)) return fromEnv
@@ -27,7 +30,7 @@ export const CHROMIUM_ARGS = [
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  outputDir: 'test-results',
+  outputDir: `.cache/pw-${apiPort}`,
   // One demo backend with one state, reset before every test: tests run one at a time.
   workers: 1,
   fullyParallel: false,
@@ -36,7 +39,7 @@ export default defineConfig({
   expect: { timeout: 8_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:14173',
+    baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -49,7 +52,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'node scripts/e2e-server.mjs',
-    url: 'http://127.0.0.1:18787/__test__/requests',
+    url: `http://127.0.0.1:${apiPort}/__test__/requests`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,
     stdout: 'ignore',

@@ -1,16 +1,26 @@
-// Renders every SVG below scripts/pictures/ to a PNG at the same path below public/static/.
-// The PNGs are committed; run `npm run pictures` after changing a drawing.
+// Renders every SVG below scripts/pictures/ to a PNG at the same path below public/static/
+// (the app's own pictures), and every SVG below server/pictures/ to server/public/ (the demo
+// backend's content pictures). The PNGs are committed; run `npm run pictures` after changing a
+// drawing, or `npm run pictures -- NAME` for the drawings whose path contains NAME.
 import { Resvg } from '@resvg/resvg-js'
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)))
-const source = join(root, 'scripts', 'pictures')
-const target = join(root, 'public', 'static')
+const roots = [
+  [join(root, 'scripts', 'pictures'), join(root, 'public', 'static')],
+  [join(root, 'server', 'pictures'), join(root, 'server', 'public')],
+]
 
 function* walk(dir) {
-  for (const name of readdirSync(dir)) {
+  let names
+  try {
+    names = readdirSync(dir)
+  } catch {
+    return
+  }
+  for (const name of names) {
     const path = join(dir, name)
     if (statSync(path).isDirectory()) yield* walk(path)
     else if (name.endsWith('.svg')) yield path
@@ -19,7 +29,7 @@ function* walk(dir) {
 
 const only = process.argv.slice(2)
 let count = 0
-for (const file of walk(source)) {
+for (const [source, target] of roots) for (const file of walk(source)) {
   const rel = relative(source, file)
   if (only.length && !only.some((part) => rel.includes(part))) continue
   const svg = readFileSync(file, 'utf8')

@@ -2,8 +2,9 @@
 // then the browser journeys. Ends with one summary line of all tests run.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { buildEnv, outDir } from './e2e-env.mjs'
 
-const report = '.cache/test-report'
+const report = `.cache/test-report-${process.env.E2E_API_PORT ?? 'main'}`
 rmSync(report, { recursive: true, force: true })
 mkdirSync(report, { recursive: true })
 
@@ -38,8 +39,8 @@ if (want('unit')) {
   }
 }
 if (want('build') || want('e2e')) {
-  const built = step('build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'])
-  if (built && want('build')) step('size', 'node', ['scripts/size.mjs', 'dist-e2e'])
+  const built = step('build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], buildEnv)
+  if (built && want('build')) step('size', 'node', ['scripts/size.mjs', outDir])
 }
 if (want('e2e')) {
   step('e2e', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${report}/e2e.json`, CI: '1' })

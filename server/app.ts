@@ -1,5 +1,8 @@
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { fileURLToPath } from 'node:url'
+import { relative } from 'node:path'
 import type { AppEnv, Area, ReceivedRequest, ServerContext } from './core/context'
 import { createState, resetState } from './core/state'
 import { issueToken, userByPhone, userByToken } from './core/users'
@@ -7,10 +10,11 @@ import { bodyOf, queryOf } from './core/body'
 import { systemArea } from './areas/system'
 import { accountArea } from './areas/account'
 import { scanArea } from './areas/scan'
+import { diningArea } from './areas/dining'
 import { homeArea } from './areas/home'
 import { assistArea } from './areas/assist'
 
-export const AREAS: readonly Area[] = [systemArea, accountArea, scanArea, homeArea, assistArea]
+export const AREAS: readonly Area[] = [systemArea, accountArea, scanArea, diningArea, homeArea, assistArea]
 
 export interface ServerOptions {
   testMode?: boolean
@@ -118,6 +122,10 @@ export function createServer(options: ServerOptions) {
     area.web(web, ctx)
     app.route('/', web)
   }
+
+  // Content files of the web host: pictures, pages, the scan sound (server/public/).
+  const publicDir = relative(process.cwd(), fileURLToPath(new URL('./public', import.meta.url))) || '.'
+  app.use('/*', serveStatic({ root: publicDir }))
 
   return { app, state, ctx }
 }

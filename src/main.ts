@@ -9,7 +9,7 @@ import { exitApp, hideSplash, onBackButton } from './platform/app'
 import { isNative } from './platform/native'
 import { nativeKeyValue, webKeyValue } from './platform/keyValue'
 import { ENTRY_ROUTE } from './shell/routes'
-import { registerScreens, relaunch, systemBack } from './shell/stack'
+import { back, open, registerScreens, relaunch, replace, systemBack } from './shell/stack'
 import { screenLoaders } from './shell/screens'
 import { beforeStart } from './platform/consent'
 
@@ -26,6 +26,9 @@ async function start(): Promise<void> {
     void relaunch('/pages/login/index')
   })
   onBackButton(() => void systemBack())
+
+  // The browser tests open screens directly, as another screen would.
+  if (import.meta.env.MODE === 'e2e') Object.assign(window, { __stack: { open, replace, relaunch, back, systemBack } })
 
   createApp(App).mount('#app')
   if (!(await beforeStart())) return

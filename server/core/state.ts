@@ -1,13 +1,17 @@
 import { seedUsers, type UsersSlice } from './users'
+import { seedBase, type BaseSlice } from './base'
 import { accountSeed, type AccountSlice } from '../areas/account'
 import { scanSeed, type ScanSlice } from '../areas/scan'
+import { diningSeed, type DiningSlice } from '../areas/dining'
 import { homeSeed, type HomeSlice } from '../areas/home'
 import { assistSeed, type AssistSlice } from '../areas/assist'
 
 export interface State {
   users: UsersSlice
+  base: BaseSlice
   account: AccountSlice
   scan: ScanSlice
+  dining: DiningSlice
   home: HomeSlice
   assist: AssistSlice
 }
@@ -15,8 +19,10 @@ export interface State {
 export function createState(): State {
   return {
     users: seedUsers(),
+    base: seedBase(),
     account: accountSeed(),
     scan: scanSeed(),
+    dining: diningSeed(),
     home: homeSeed(),
     assist: assistSeed(),
   }

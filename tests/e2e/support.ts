@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test'
 
 /** The demo backend in test mode, as the e2e build reaches it. */
-export const BACKEND = 'http://127.0.0.1:18787'
+export const BACKEND = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 18787}`
 
 export interface ReceivedRequest {
   method: string
@@ -70,6 +70,22 @@ export async function storedKeys(page: Page): Promise<Record<string, unknown>> {
     }
     return out
   })
+}
+
+/**
+ * Opens a screen directly, as another screen would (the e2e build exposes the
+ * stack verbs); resolves with what the verb reported.
+ */
+export async function openScreen(
+  page: Page,
+  route: string,
+  query: Record<string, string> = {},
+  verb: 'open' | 'replace' | 'relaunch' = 'open',
+): Promise<boolean> {
+  return page.evaluate(
+    ([v, r, q]) => (window as unknown as { __stack: Record<string, (t: string, p: object) => Promise<boolean>> }).__stack[v](r, q),
+    [verb, route, query] as const,
+  )
 }
 
 /** The route of the screen on top of the stack. */
