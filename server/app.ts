@@ -7,14 +7,14 @@ import type { AppEnv, Area, ReceivedRequest, ServerContext } from './core/contex
 import { createState, resetState } from './core/state'
 import { issueToken, userByPhone, userByToken } from './core/users'
 import { bodyOf, queryOf } from './core/body'
-import { systemArea } from './areas/system'
+import { hotelArea, systemArea } from './areas/system'
 import { accountArea } from './areas/account'
 import { scanArea } from './areas/scan'
 import { diningArea } from './areas/dining'
 import { homeArea } from './areas/home'
 import { assistArea } from './areas/assist'
 
-export const AREAS: readonly Area[] = [systemArea, accountArea, scanArea, diningArea, homeArea, assistArea]
+export const AREAS: readonly Area[] = [systemArea, hotelArea, accountArea, scanArea, diningArea, homeArea, assistArea]
 
 export interface ServerOptions {
   testMode?: boolean
