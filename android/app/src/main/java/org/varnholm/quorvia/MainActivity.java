@@ -1,0 +1,5 @@
+package org.varnholm.quorvia;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
