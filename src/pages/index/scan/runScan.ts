@@ -1,0 +1,47 @@
+import type { ScanResult } from '@/platform/scanner'
+import type { ReplyEnvelope } from '@/records/envelope'
+import type { RoutePath } from '@/shell/routes'
+import { WRONG_CODE, outcomeFor, parsePayload, requestFor } from './dispatch'
+
+export const SCAN_DELAY_MS = 500
+export const TOAST_MS = 3000
+
+export interface ScanDeps {
+  scan: () => Promise<ScanResult>
+  playSound: () => void
+  post: (path: string, body: Record<string, unknown>) => Promise<ReplyEnvelope<unknown>>
+  open: (route: RoutePath, params: Record<string, string>) => Promise<boolean>
+  toast: (text: string, duration: number) => void
+  setTimer: (run: () => void, ms: number) => void
+}
+
+/** One scan: scanner, sound, payload, the check request and the screen its code selects. */
+export async function scanOnce(deps: ScanDeps): Promise<void> {
+  const result = await deps.scan()
+  if (result.kind === 'cancelled') return
+  if (result.kind === 'unavailable') {
+    if (!result.shown) deps.toast(result.reason, TOAST_MS)
+    return
+  }
+  if (result.kind === 'failed') {
+    deps.toast(WRONG_CODE, TOAST_MS)
+    return
+  }
+  // Every read sounds, before its text is looked at.
+  deps.playSound()
+  const payload = parsePayload(result.text)
+  const call = payload ? requestFor(payload) : null
+  if (!payload || !call) {
+    deps.toast(WRONG_CODE, TOAST_MS)
+    return
+  }
+  const reply = await deps.post(call.path, call.body)
+  const outcome = outcomeFor(call.type, payload, reply)
+  if (outcome.kind === 'toast') deps.toast(outcome.text, TOAST_MS)
+  else await deps.open(outcome.route, outcome.params)
+}
+
+/** The tap: 500 ms later the scanner opens; nothing is kept between taps. */
+export function createScanClick(deps: ScanDeps): () => void {
+  return () => deps.setTimer(() => void scanOnce(deps), SCAN_DELAY_MS)
+}
