@@ -1,10 +1,176 @@
 import type { Area } from '../core/context'
+import { bodyOf, queryOf, text } from '../core/body'
+import { fail, ok, page } from '../core/envelope'
+import {
+  cities,
+  helpRequests,
+  helpTypes,
+  oneCalls,
+  persons,
+  roles,
+  type CityFixture,
+  type HelpRequestFixture,
+  type HelpTypeFixture,
+  type OneCallFixture,
+  type PersonFixture,
+  type RoleFixture,
+} from '../fixtures/assist'
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface AssistSlice {}
-
-export function assistSeed(): AssistSlice {
-  return {}
+export interface ReporterRequest {
+  repId: number
+  activitiesUuid: string
+  repDate: string
+  repContact: string
+  repAddress: string
+  repContent: string
+  userId: number
 }
 
-export const assistArea: Area = {}
+export interface AssistSlice {
+  helpTypes: HelpTypeFixture[]
+  helpRequests: HelpRequestFixture[]
+  oneCalls: OneCallFixture[]
+  cities: CityFixture[]
+  roles: RoleFixture[]
+  /** Signups of people without a demo account; the personnel query lists them after the base ones. */
+  persons: PersonFixture[]
+  reports: ReporterRequest[]
+  nextId: number
+}
+
+export function assistSeed(): AssistSlice {
+  return structuredClone({ helpTypes, helpRequests, oneCalls, cities, roles, persons, reports: [], nextId: 10000 })
+}
+
+type Fields = Record<string, unknown>
+
+const contains = (value: unknown, part: string) => !part || String(value ?? '').includes(part)
+const equals = (value: unknown, wanted: string) => !wanted || String(value ?? '') === wanted
+
+export const assistArea: Area = {
+  api(router, ctx) {
+    const slice = () => ctx.state.assist
+
+    // Help types of one activity (a direct form post).
+    router.post('/activities/helpType/uuidList', async (c) => {
+      const uuid = text(await bodyOf(c), 'activitiesUuid')
+      if (!uuid) return fail(c, 500, '缺少活动标识')
+      return ok(
+        c,
+        slice().helpTypes.filter((t) => t.activitiesUuid === uuid),
+        '查询成功',
+      )
+    })
+
+    router.post('/activities/activHelp', async (c) => {
+      const user = c.get('user')
+      const body = await bodyOf(c)
+      const fields = ['activitiesUuid', 'hpType', 'hpDate', 'hpContact', 'hpAddress', 'hpContent'] as const
+      const missing = fields.find((f) => !text(body, f))
+      if (missing) return fail(c, 500, `求助信息不完整：${missing}`)
+      if (!ctx.state.base.activities.some((a) => a.activitiesUuid === text(body, 'activitiesUuid'))) {
+        return fail(c, 500, '活动不存在')
+      }
+      if (!/^\d{11}$/.test(text(body, 'hpContact'))) return fail(c, 500, '联系方式必须为11位数字')
+      const record: HelpRequestFixture = {
+        hpId: slice().nextId++,
+        activitiesUuid: text(body, 'activitiesUuid'),
+        hpType: text(body, 'hpType'),
+        hpDate: text(body, 'hpDate'),
+        hpContact: text(body, 'hpContact'),
+        hpAddress: String(body.hpAddress),
+        hpContent: String(body.hpContent),
+        hpFeedbackContent: '',
+        hpStatus: 1,
+        hpHelper: user.userName,
+      }
+      slice().helpRequests.push(record)
+      return ok(c, null, '提交成功')
+    })
+
+    // One's own help requests, newest first. The list answers only for the signed-in user's name.
+    router.get('/activities/activHelp/userIdList', (c) => {
+      const user = c.get('user')
+      const q = queryOf(c)
+      const helper = text(q, 'hpHelper')
+      const mine = helper && helper === user.userName ? slice().helpRequests.filter((r) => r.hpHelper === helper) : []
+      const sorted = [...mine].sort((a, b) => (a.hpDate < b.hpDate ? 1 : a.hpDate > b.hpDate ? -1 : b.hpId - a.hpId))
+      return page(c, sorted, q.pageNum, q.pageSize)
+    })
+
+    router.get('/activities/oneCall/list', (c) => {
+      const raw = queryOf(c).queryParams
+      const f: Fields = raw && typeof raw === 'object' ? (raw as Fields) : {}
+      const rows = slice().oneCalls.filter(
+        (e) =>
+          equals(e.activitiesUuid, text(f, 'activitiesUuid')) &&
+          contains(e.activitiesZh, text(f, 'activitiesZh')) &&
+          contains(e.callName, text(f, 'callName')) &&
+          contains(e.callPhone, text(f, 'callPhone')) &&
+          equals(e.status, text(f, 'status')),
+      )
+      return page(c, rows, f.pageNum, f.pageSize)
+    })
+
+    router.get('/activities/city/list', (c) => c.json({ code: 200, msg: '查询成功', rows: slice().cities, total: slice().cities.length }))
+
+    router.get('/system/role/list', (c) => c.json({ code: 200, msg: '查询成功', rows: slice().roles, total: slice().roles.length }))
+
+    router.get('/activities/activity/uuidAll', (c) =>
+      ok(
+        c,
+        ctx.state.base.activities.map((a) => ({ activitiesUuid: a.activitiesUuid, activitiesZh: a.activitiesZh })),
+        '查询成功',
+      ),
+    )
+
+    // Signups of all activities: the demo accounts' own (with their system roles), then the others.
+    router.get('/activities/signUp/list', (c) => {
+      const q = queryOf(c)
+      const users = ctx.state.users.users
+      const all = [
+        ...ctx.state.base.signUps.map((s) => ({
+          ...s,
+          roles: users.find((u) => u.userId === s.userId)?.roles ?? [],
+          signMatch: typeof s.signMatch === 'string' ? s.signMatch : '[]',
+        })),
+        ...slice().persons,
+      ]
+      const name = text(q, 'signName')
+      const phone = text(q, 'signPhone')
+      const city = text(q, 'signCity')
+      const roleName = text(q, 'roleName')
+      const uuid = text(q, 'activitiesUuid')
+      const rows = all.filter(
+        (s) =>
+          contains(s.signName, name) &&
+          contains(s.signPhone, phone) &&
+          equals(s.signCity, city) &&
+          equals(s.activitiesUuid, uuid) &&
+          (!roleName || (Array.isArray(s.roles) && s.roles.some((r) => r.roleName === roleName))),
+      )
+      return page(c, rows, q.pageNum, q.pageSize)
+    })
+
+    router.post('/activities/activReport', async (c) => {
+      const user = c.get('user')
+      const body = await bodyOf(c)
+      const fields = ['activitiesUuid', 'repDate', 'repContact', 'repAddress', 'repContent'] as const
+      const missing = fields.find((f) => !text(body, f))
+      if (missing) return fail(c, 500, `求助信息不完整：${missing}`)
+      if (!ctx.state.base.activities.some((a) => a.activitiesUuid === text(body, 'activitiesUuid'))) {
+        return fail(c, 500, '活动不存在')
+      }
+      slice().reports.push({
+        repId: slice().nextId++,
+        activitiesUuid: text(body, 'activitiesUuid'),
+        repDate: text(body, 'repDate'),
+        repContact: text(body, 'repContact'),
+        repAddress: String(body.repAddress),
+        repContent: String(body.repContent),
+        userId: user.userId,
+      })
+      return ok(c, null, '提交成功')
+    })
+  },
+}

@@ -1,0 +1,133 @@
+import { reactive, shallowRef } from 'vue'
+import type { ReplyEnvelope } from '@/records/envelope'
+import type { ActivityChoice, CityRecord, PersonFound, PersonQueryFilter, PersonRole } from '@/records/assist'
+import type { LoadStatus } from '@/components/paged-list/usePagedList'
+
+export const PAGE_SIZE = 10
+
+export interface PersonQueryInput {
+  name: string
+  phone: string
+  city?: CityRecord | null
+  role?: PersonRole | null
+  activity?: ActivityChoice | null
+}
+
+/** Name and phone always travel (empty when nothing is typed); a pick only when one is made. */
+export function buildPersonFilter(input: PersonQueryInput, pageNum: number): PersonQueryFilter {
+  const filter: PersonQueryFilter = {
+    pageNum,
+    pageSize: PAGE_SIZE,
+    signName: input.name ?? '',
+    signPhone: input.phone ?? '',
+  }
+  if (input.city) filter.signCity = input.city.cityName
+  if (input.role) filter.roleName = input.role.roleName
+  if (input.activity) filter.activitiesUuid = input.activity.activitiesUuid
+  return filter
+}
+
+/** A full page moves the page number on; a shorter one ends the list where it is. */
+export function afterPage(pageNum: number, rowCount: number): { page: number; status: LoadStatus } {
+  return rowCount < PAGE_SIZE ? { page: pageNum, status: 'nomore' } : { page: pageNum + 1, status: 'loading' }
+}
+
+/** Person types on offer: the reply's order, never an "admin" role. */
+export function offeredRoles(rows: unknown): PersonRole[] {
+  if (!Array.isArray(rows)) return []
+  return rows.filter(
+    (r): r is PersonRole => r !== null && typeof r === 'object' && typeof (r as PersonRole).roleName === 'string' && (r as PersonRole).roleKey !== 'admin',
+  )
+}
+
+/** Rows of a list reply that are objects carrying `key` as text. */
+export function namedRows<T>(rows: unknown, key: string): T[] {
+  if (!Array.isArray(rows)) return []
+  return rows.filter((r) => r !== null && typeof r === 'object' && typeof (r as Record<string, unknown>)[key] === 'string') as T[]
+}
+
+/** One page of `SignUpList`; rejects when no reply came. */
+export type FetchPersons = (filter: PersonQueryFilter) => Promise<ReplyEnvelope<unknown>>
+
+/**
+ * The personnel query's filter, paging and results. "查询" loads the current
+ * page (after a full page: the following one), "重置" clears the filter and loads
+ * page 1, the end of the screen loads the current page unless the list has ended.
+ * A page replaces the results; only the latest call's reply is shown.
+ */
+export function usePersonQuery(fetchPersons: FetchPersons) {
+  const results = shallowRef<PersonFound[]>([])
+  const state = reactive({
+    name: '',
+    phone: '',
+    city: null as CityRecord | null,
+    role: null as PersonRole | null,
+    activity: null as ActivityChoice | null,
+    page: 1,
+    status: 'loadmore' as LoadStatus,
+    results,
+  })
+  let latest = 0
+  let inflight = 0
+
+  function load(): Promise<void> {
+    const call = ++latest
+    const pageNum = state.page
+    const filter = buildPersonFilter(state, pageNum)
+    inflight++
+    return fetchPersons(filter)
+      .then(
+        (reply) => {
+          if (call !== latest) return
+          const rows = (Array.isArray(reply?.rows) ? reply.rows : []) as PersonFound[]
+          const next = afterPage(pageNum, rows.length)
+          state.page = next.page
+          state.status = next.status
+          results.value = rows
+        },
+        () => undefined, // no reply: the results stay as they were
+      )
+      .finally(() => {
+        inflight--
+      })
+  }
+
+  function query(): Promise<void> {
+    return load()
+  }
+
+  function reset(): Promise<void> {
+    state.name = ''
+    state.phone = ''
+    state.city = null
+    state.role = null
+    state.activity = null
+    state.page = 1
+    return load()
+  }
+
+  /** Scrolling to the end asks once at a time. */
+  function reachEnd(): Promise<void> {
+    if (state.status === 'nomore' || inflight > 0) return Promise.resolve()
+    return load()
+  }
+
+  return { state, query, reset, reachEnd }
+}
+
+/** `signMatch` is JSON text of records with `label`; the card shows the labels, or the text as it came. */
+export function matchText(signMatch: unknown): string {
+  if (typeof signMatch !== 'string' || !signMatch.trim()) return ''
+  try {
+    const parsed: unknown = JSON.parse(signMatch)
+    if (Array.isArray(parsed)) {
+      return parsed
+        .map((item) => (item && typeof item === 'object' ? (item as { label?: unknown }).label : item))
+        .filter((label) => typeof label === 'string' || typeof label === 'number')
+        .join('、')
+    }
+  } catch {
+    // not JSON: shown as it came
+  }
+  return signMatch
+}
