@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { meetingList, rideGroups, signUpLines, vehicleLines } from './meetings'
+
+describe('meeting list of the reply', () => {
+  it.each([
+    ['the nested list', { data: { data: [{ signUpId: 1 }, { signUpId: 2 }] } }, [1, 2]],
+    ['a flat list in data', { data: [{ signUpId: 1 }] }, []],
+    ['null data', { data: null }, []],
+    ['no data', {}, []],
+    ['a nested non-list', { data: { data: { signUpId: 1 } } }, []],
+    ['null elements dropped', { data: { data: [null, { signUpId: 3 }, 'x'] } }, [3]],
+  ])('%s', (_label, reply, ids) => {
+    expect(meetingList(reply).map((m) => m.signUpId)).toEqual(ids)
+  })
+})
+
+describe('meeting detail rows', () => {
+  it.each([
+    [
+      'every field',
+      { signName: '林晓', signNation: '汉族', signPhone: '13800000001', delegationName: '媒体代表团', createTime: '2026-12-01 10:12:00', hotelNameZh: '湖滨酒店' },
+      ['姓名：林晓', '民族：汉族', '手机号：13800000001', '代表团：媒体代表团', '报名时间：2026-12-01 10:12:00', '分配酒店：湖滨酒店'],
+    ],
+    ['missing, null and empty fields hidden', { signName: '何川', signNation: null, delegationName: '', hotelNameZh: undefined }, ['姓名：何川']],
+    ['no signup', null, []],
+  ])('%s', (_label, signUp, lines) => {
+    expect(signUpLines(signUp as never).map((l) => l.label + l.value)).toEqual(lines)
+  })
+})
+
+describe('vehicle groups', () => {
+  it.each([
+    [
+      'a full vehicle, the phone line marked for the dialer',
+      { vehicleNumber: '2', vehicleName: '蒙A·D2316', driver: '钱文博', driverPhone: '13912340002' },
+      ['车辆序号：2', '车牌号码：蒙A·D2316', '司机姓名：钱文博', '联系电话：13912340002!'],
+    ],
+    ['a number given as number, no driver', { vehicleNumber: 3, vehicleName: '蒙A·F0577' }, ['车辆序号：3', '车牌号码：蒙A·F0577']],
+    ['no vehicle', null, []],
+  ])('%s', (_label, vehicle, lines) => {
+    expect(vehicleLines(vehicle).map((l) => l.label + l.value + (l.phone ? '!' : ''))).toEqual(lines)
+  })
+
+  it('gives the three groups in order, a missing one without lines', () => {
+    const groups = rideGroups({ rideDate: '2027-01-17', meetCarObj: { vehicleNumber: '1' }, codeCarObj: { driver: '孙海峰' } })
+    expect(groups.map((g) => [g.title, g.lines.map((l) => l.value)])).toEqual([
+      ['接站车辆', ['1']],
+      ['送站车辆', []],
+      ['扫码车辆', ['孙海峰']],
+    ])
+  })
+})
