@@ -1,0 +1,166 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { LocalStore } from '@/api'
+import HelpAdd from './helpAdd.vue'
+
+const feedback = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }))
+const stack = vi.hoisted(() => ({ back: vi.fn(async () => undefined), open: vi.fn(), replace: vi.fn(), relaunch: vi.fn() }))
+const dialer = vi.hoisted(() => ({ dial: vi.fn(() => true) }))
+vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/shell/stack', () => stack)
+vi.mock('@/platform/dialer', () => dialer)
+
+interface Sent {
+  url: string
+  method: string
+  body: string
+  contentType: string
+}
+
+/** A fake server: `routes` answers by path ending; a missing route is a transport failure. */
+function serve(routes: Record<string, () => unknown>) {
+  const sent: Sent[] = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      const headers = init.headers as Record<string, string>
+      sent.push({ url, method: init.method ?? 'GET', body: String(init.body ?? ''), contentType: headers['Content-Type'] })
+      const key = Object.keys(routes).find((k) => url.split('?')[0].endsWith(k))
+      if (!key) throw new TypeError('Failed to fetch')
+      return new Response(JSON.stringify(routes[key]()))
+    }),
+  )
+  return sent
+}
+
+const TYPES = { code: 200, data: [{ helpTypeName: '医疗救助' }, { helpTypeName: '交通出行' }] }
+const PLACE = '冰上运动中心二层看台'
+const CONTENT = '同行记者在看台不慎扭伤脚踝，需要医护人员到场处理。'
+
+async function openForm(routes: Record<string, () => unknown>) {
+  const sent = serve(routes)
+  const view = mount(HelpAdd, { props: { query: { activitiesUuid: 'act-2027-winter-games' } } })
+  await flushPromises()
+  return { view, sent }
+}
+
+async function fill(view: ReturnType<typeof mount>, place: string, content: string) {
+  await view.find('.help-add__place input').setValue(place)
+  await view.find('.help-add__content textarea').setValue(content)
+}
+
+async function pickFirstType(view: ReturnType<typeof mount>) {
+  await view.find('.help-add__type').trigger('click')
+  await flushPromises()
+  await view.find('.van-picker__confirm').trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  LocalStore.set('userInfo', { userName: '林晓', phonenumber: '13800000001' })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  LocalStore.remove('userInfo')
+})
+
+describe('help request form', () => {
+  it('asks for the help types with a form post carrying the activity', async () => {
+    const { sent, view } = await openForm({ 'activities/helpType/uuidList': () => TYPES })
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      contentType: 'application/x-www-form-urlencoded',
+      body: 'activitiesUuid=act-2027-winter-games',
+    })
+    expect((view.find('.help-add__contact input').element as HTMLInputElement).value).toBe('13800000001')
+    expect(view.find('.help-add__time input').attributes('readonly')).toBeDefined()
+  })
+
+  it.each([
+    ['a transport failure', {}, '获取求助类型失败'],
+    ['a refused call', { 'activities/helpType/uuidList': () => ({ code: 500, msg: '活动不存在' }) }, '活动不存在'],
+  ])('shows a 3000 ms toast on %s', async (_label, routes, title) => {
+    await openForm(routes)
+    expect(feedback.toast).toHaveBeenCalledWith({ title, icon: 'none', duration: 3000 })
+  })
+
+  it('sends the six fields with the time taken at load, then goes back 300 ms after "提交成功"', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    vi.setSystemTime(new Date(2027, 0, 18, 8, 12, 40))
+    const { view, sent } = await openForm({
+      'activities/helpType/uuidList': () => TYPES,
+      'activities/activHelp': () => ({ code: 200, msg: '提交成功' }),
+    })
+    vi.setSystemTime(new Date(2027, 0, 18, 9, 30, 0))
+    await fill(view, PLACE, CONTENT)
+    await pickFirstType(view)
+    expect(view.find('.help-add__picked').text()).toBe('医疗救助')
+    await view.find('.help-add__submit').trigger('click')
+    await flushPromises()
+    const add = sent.find((s) => s.url.endsWith('activities/activHelp'))!
+    expect(add).toMatchObject({ method: 'POST', contentType: 'application/json' })
+    expect(JSON.parse(add.body)).toStrictEqual({
+      activitiesUuid: 'act-2027-winter-games',
+      hpType: '医疗救助',
+      hpDate: '2027-01-18 08:12:40',
+      hpContact: '13800000001',
+      hpAddress: PLACE,
+      hpContent: CONTENT,
+    })
+    expect(feedback.showLoading).toHaveBeenCalledWith({ title: '提交成功' })
+    await vi.advanceTimersByTimeAsync(299)
+    expect(stack.back).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stack.back).toHaveBeenCalledWith(1)
+    expect(feedback.hideLoading).toHaveBeenCalled()
+    // A second tap while it closes files nothing more.
+    await view.find('.help-add__submit').trigger('click')
+    await flushPromises()
+    expect(sent.filter((s) => s.url.endsWith('activities/activHelp'))).toHaveLength(1)
+  })
+
+  it('shows the check message and sends nothing while the form is incomplete', async () => {
+    const { view, sent } = await openForm({ 'activities/helpType/uuidList': () => TYPES })
+    await fill(view, PLACE, CONTENT)
+    await view.find('.help-add__submit').trigger('click')
+    await flushPromises()
+    expect(feedback.toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '请选择求助类型！' }))
+    expect(sent.some((s) => s.url.endsWith('activities/activHelp'))).toBe(false)
+  })
+
+  it('keeps the form and shows msg when the request is refused, and lets it be sent again', async () => {
+    let code = 500
+    const { view, sent } = await openForm({
+      'activities/helpType/uuidList': () => TYPES,
+      'activities/activHelp': () => ({ code, msg: '服务繁忙' }),
+    })
+    await fill(view, PLACE, CONTENT)
+    await pickFirstType(view)
+    await view.find('.help-add__submit').trigger('click')
+    await flushPromises()
+    expect(feedback.toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '服务繁忙' }))
+    expect((view.find('.help-add__place input').element as HTMLInputElement).value).toBe(PLACE)
+    expect(stack.back).not.toHaveBeenCalled()
+    code = 200
+    await view.find('.help-add__submit').trigger('click')
+    await flushPromises()
+    expect(sent.filter((s) => s.url.endsWith('activities/activHelp'))).toHaveLength(2)
+  })
+
+  // The twelfth character is refused by the field itself (checked in the browser journey).
+  it('keeps digits only in the contact field', async () => {
+    const { view } = await openForm({ 'activities/helpType/uuidList': () => TYPES })
+    const input = view.find('.help-add__contact input')
+    await input.setValue('139a1234567')
+    expect((input.element as HTMLInputElement).value).toBe('1391234567')
+  })
+
+  it('dials the hotline', async () => {
+    const { view } = await openForm({ 'activities/helpType/uuidList': () => TYPES })
+    await view.find('.help-add__number').trigger('click')
+    expect(dialer.dial).toHaveBeenCalledTimes(1)
+  })
+})

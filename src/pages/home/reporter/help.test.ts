@@ -1,0 +1,91 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { LocalStore } from '@/api'
+import ReporterHelp from './help.vue'
+
+const feedback = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }))
+const stack = vi.hoisted(() => ({ back: vi.fn(async () => undefined), open: vi.fn(), replace: vi.fn(), relaunch: vi.fn() }))
+vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/shell/stack', () => stack)
+
+function serve(reply: (() => unknown) | null) {
+  const bodies: unknown[] = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (_url: string, init: RequestInit) => {
+      bodies.push(JSON.parse(String(init.body)))
+      if (!reply) throw new TypeError('Failed to fetch')
+      return new Response(JSON.stringify(reply()))
+    }),
+  )
+  return bodies
+}
+
+const PLACE = '媒体中心一层休息区'
+const CONTENT = '字'.repeat(20)
+
+async function send(reply: (() => unknown) | null) {
+  const bodies = serve(reply)
+  const view = mount(ReporterHelp, { props: { query: { activitiesUuid: 'act-2027-winter-games' } } })
+  await view.find('.reporter-help__place input').setValue(PLACE)
+  await view.find('.reporter-help__content textarea').setValue(CONTENT)
+  await view.find('.reporter-help__submit').trigger('click')
+  await flushPromises()
+  return { view, bodies }
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  LocalStore.set('userInfo', { phonenumber: '13800000001' })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  LocalStore.remove('userInfo')
+})
+
+describe('reporter channel', () => {
+  it('sends a filled-in form with a 20-character description at once, and goes back 3000 ms after "求助成功..."', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { bodies } = await send(() => ({ code: 200 }))
+    expect(bodies).toHaveLength(1)
+    expect(bodies[0]).toStrictEqual({
+      activitiesUuid: 'act-2027-winter-games',
+      repDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      repContact: '13800000001',
+      repAddress: PLACE,
+      repContent: CONTENT,
+    })
+    expect(feedback.showLoading).toHaveBeenCalledWith({ title: '求助成功...' })
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(stack.back).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stack.back).toHaveBeenCalledWith(1)
+    expect(feedback.hideLoading).toHaveBeenCalled()
+  })
+
+  it('a refused request shows "提交失败，请重试？" for 3000 ms and keeps the form', async () => {
+    const { view } = await send(() => ({ code: 500, msg: '服务器内部错误' }))
+    expect(feedback.toast).toHaveBeenCalledWith({ title: '提交失败，请重试？', icon: 'none', duration: 3000 })
+    expect((view.find('.reporter-help__place input').element as HTMLInputElement).value).toBe(PLACE)
+    expect(stack.back).not.toHaveBeenCalled()
+  })
+
+  it('a transport failure shows nothing', async () => {
+    const { bodies } = await send(null)
+    expect(bodies).toHaveLength(1)
+    expect(feedback.toast).not.toHaveBeenCalled()
+    expect(feedback.showLoading).not.toHaveBeenCalled()
+  })
+
+  it('an empty place and description shows only the place message', async () => {
+    const bodies = serve(() => ({ code: 200 }))
+    const view = mount(ReporterHelp, { props: { query: { activitiesUuid: 'a' } } })
+    await view.find('.reporter-help__submit').trigger('click')
+    await flushPromises()
+    expect(feedback.toast).toHaveBeenCalledTimes(1)
+    expect(feedback.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '请输入详细地址！' }))
+    expect(bodies).toHaveLength(0)
+  })
+})

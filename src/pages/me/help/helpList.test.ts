@@ -1,0 +1,93 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { LocalStore } from '@/api'
+import MyHelp from './index.vue'
+import { hasReply, helpStamp } from './helpStamp'
+
+describe('help stamps', () => {
+  it.each([
+    [1, '/static/images/my/dhf.png'],
+    ['2', '/static/images/my/clz.png'],
+    [3, ''],
+    [4, '/static/images/my/ycl.png'],
+    [5, ''],
+    [undefined, ''],
+  ])('hpStatus %s: %s', (status, src) => {
+    expect(helpStamp(status)).toBe(src)
+  })
+
+  it.each([
+    ['', false],
+    ['   ', false],
+    [null, false],
+    [undefined, false],
+    ['已处理', true],
+  ])('reply %j shown: %s', (text, shown) => {
+    expect(hasReply(text)).toBe(shown)
+  })
+})
+
+const request = (i: number) => ({
+  hpType: '交通出行',
+  hpDate: `2027-01-18 08:${String(i).padStart(2, '0')}:00`,
+  hpAddress: `地点${i}`,
+  hpContent: `内容${i}`,
+  hpFeedbackContent: i === 0 ? '已安排车辆' : '',
+  hpStatus: (i % 4) + 1,
+})
+
+function serve(pages: Record<number, number>) {
+  const asked: URL[] = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      const u = new URL(url)
+      asked.push(u)
+      const num = Number(u.searchParams.get('pageNum'))
+      const count = pages[num] ?? 0
+      const rows = Array.from({ length: count }, (_, i) => request((num - 1) * 10 + i))
+      return new Response(JSON.stringify({ code: 200, rows, total: 99 }))
+    }),
+  )
+  return asked
+}
+
+beforeEach(() => LocalStore.set('userName', '林晓'))
+afterEach(() => {
+  vi.unstubAllGlobals()
+  LocalStore.remove('userName')
+})
+
+describe('my help requests', () => {
+  it('asks for page 1 of the stored user name and draws stamps and the reply line', async () => {
+    const asked = serve({ 1: 4 })
+    const view = mount(MyHelp, { props: { query: {} } })
+    await flushPromises()
+    expect(Object.fromEntries(asked[0].searchParams)).toEqual({ hpHelper: '林晓', pageNum: '1', pageSize: '10' })
+    const cards = view.findAll('.my-help__card')
+    expect(cards).toHaveLength(4)
+    expect(cards.map((c) => c.find('.my-help__stamp').exists() && c.find('.my-help__stamp').attributes('src'))).toEqual([
+      '/static/images/my/dhf.png',
+      '/static/images/my/clz.png',
+      false,
+      '/static/images/my/ycl.png',
+    ])
+    expect(cards.map((c) => c.find('.my-help__reply').exists())).toEqual([true, false, false, false])
+    expect(cards[0].text()).toContain('回复内容：已安排车辆')
+    expect(cards[1].text()).not.toContain('回复内容：')
+    expect(view.find('.paged-list__footer').attributes('data-status')).toBe('nomore')
+  })
+
+  it('a page of exactly 10 rows allows one more, appended; a shorter one ends the list', async () => {
+    const asked = serve({ 1: 10, 2: 3 })
+    const view = mount(MyHelp, { props: { query: {} } })
+    await flushPromises()
+    expect(view.find('.paged-list__footer').attributes('data-status')).toBe('loading')
+    view.findComponent({ name: 'PagedList' }).vm.$emit('load')
+    await flushPromises()
+    expect(asked.map((u) => u.searchParams.get('pageNum'))).toEqual(['1', '2'])
+    expect(view.findAll('.my-help__card')).toHaveLength(13)
+    expect(view.find('.paged-list__footer').attributes('data-status')).toBe('nomore')
+  })
+})
