@@ -1,0 +1,167 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { EndpointTable, request } from '@/api'
+import { open } from '@/shell/stack'
+import { openWith } from '@/shell/handOff'
+import { hideLoading, showLoading, toast } from '@/platform/feedback'
+import HomeTab from '../index.vue'
+
+vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), request: vi.fn() }))
+vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), open: vi.fn() }))
+vi.mock('@/shell/handOff', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/shell/handOff')>()),
+  openWith: vi.fn(),
+}))
+vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }))
+
+const notices = [1, 2, 3, 4, 5].map((n) => ({ noticeTitle: `公告${n}`, noticeLinkUrl: `https://web.example/notice/${n}`, createTime: '', noticeImage: '' }))
+const showcases = [1, 2, 3, 4].map((n) => ({ elegTitle: `风采${n}`, elegCreateTime: `2027-01-0${n}`, elegImage: '', elegLinkUrl: `https://web.example/eleg/${n}` }))
+const grid = [
+  { newsId: 11, newsType: '1', newsTitle: '新闻', newsIcon: 'https://web.example/i.png' },
+  { newsId: 12, newsType: '4', newsTitle: '入住', newsIcon: 'javascript:alert(1)' },
+  { newsId: 13, newsType: '5', newsTitle: '热线', newsIcon: '' },
+]
+const activities = [
+  { activitiesUuid: 'a1', activitiesZh: '冬季运动会', activitiesPlaceImage: 'https://web.example/v1.png', newsList: grid, noticeList: notices, demeanorList: showcases, bannerList: [] },
+  { activitiesUuid: 'a2', activitiesZh: '经贸论坛', activitiesPlaceImage: 'javascript:alert(1)', newsList: grid },
+  { activitiesUuid: 'a3', activitiesZh: '文化旅游周', activitiesPlaceImage: 'https://web.example/v3.png', newsList: grid },
+]
+
+let replies: Record<string, unknown>
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.useFakeTimers()
+  replies = { [EndpointTable.ActivitiesList]: { code: 200, data: activities } }
+  vi.mocked(request).mockImplementation((path) => Promise.resolve((replies[path] ?? { code: 500 }) as never))
+  vi.mocked(open).mockResolvedValue(true)
+  vi.mocked(openWith).mockResolvedValue(true)
+})
+afterEach(() => vi.useRealTimers())
+
+async function mountTab() {
+  const view = mount(HomeTab, { props: { query: {} } })
+  await flushPromises()
+  return view
+}
+
+describe('home tab', () => {
+  it('asks for the activities once per build and shows one tab per activity', async () => {
+    const view = await mountTab()
+    expect(request).toHaveBeenCalledWith(EndpointTable.ActivitiesList, {}, 'GET', 'application/json;charset=utf-8')
+    expect(view.findAll('.tabs__item').map((t) => t.text())).toEqual(['冬季运动会', '经贸论坛', '文化旅游周'])
+    expect(view.find('.tabs__item--cur').text()).toBe('冬季运动会')
+    expect(view.find('.panel').attributes('data-activity')).toBe('a1')
+  })
+
+  it('keeps an empty row of tabs when the server refuses', async () => {
+    replies[EndpointTable.ActivitiesList] = { code: 500, msg: '失败', data: activities }
+    const view = await mountTab()
+    expect(view.findAll('.tabs__item')).toHaveLength(0)
+    expect(view.find('.panel').exists()).toBe(false)
+    expect(view.find('.cu-custom').text()).toContain('首页')
+  })
+
+  it('passes the selected activity to the entries after the indicator', async () => {
+    const view = await mountTab()
+    await view.findAll('.tabs__item')[2].trigger('click')
+    expect(view.find('.panel').attributes('data-activity')).toBe('a3')
+    await view.find('[data-news-type="5"]').trigger('click')
+    expect(showLoading).toHaveBeenCalledWith({ title: '正在跳转中...', mask: true })
+    await vi.advanceTimersByTimeAsync(499)
+    expect(open).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(hideLoading).toHaveBeenCalled()
+    expect(open).toHaveBeenCalledWith('/pages/home/oneCall/index', { activitiesUuid: 'a3', activitiesPlaceImage: 'https://web.example/v3.png' })
+  })
+
+  it('loads only http(s) pictures', async () => {
+    const view = await mountTab()
+    expect(view.find('.panel__venue-img').attributes('src')).toBe('https://web.example/v1.png')
+    expect(view.findAll('img.grid__icon').map((i) => i.attributes('src'))).toEqual(['https://web.example/i.png'])
+    await view.findAll('.tabs__item')[1].trigger('click')
+    expect(view.find('img.panel__venue-img').exists()).toBe(false)
+  })
+
+  it.each([
+    ['several articles open the list', [{ newsLinkUrl: 'https://w/1' }, { newsLinkUrl: 'https://w/2' }], true, '/pages/home/newSecList/newSecondList', 'newsSecondListData'],
+    ['one article opens its page', [{ newsLinkUrl: 'https://w/1' }], true, '/pages/home/newSecList/newsSecondDesc', 'newsSecondDesc'],
+    ['a list that cannot open says so', [{ newsLinkUrl: 'https://w/1' }, { newsLinkUrl: 'https://w/2' }], false, '/pages/home/newSecList/newSecondList', 'newsSecondListData'],
+    ['a page that cannot open says so', [{ newsLinkUrl: 'https://w/1' }], false, '/pages/home/newSecList/newsSecondDesc', 'newsSecondDesc'],
+  ])('news entry: %s', async (_name, data, opens, route, event) => {
+    replies[EndpointTable.NewsSecondList] = { code: 200, data }
+    vi.mocked(openWith).mockResolvedValue(opens)
+    const view = await mountTab()
+    await view.find('[data-news-type="1"]').trigger('click')
+    expect(request).not.toHaveBeenCalledWith(EndpointTable.NewsSecondList, expect.anything(), 'GET', 'application/json')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(request).toHaveBeenCalledWith(EndpointTable.NewsSecondList, { newsId: 11 }, 'GET', 'application/json')
+    const payload = event === 'newsSecondDesc' ? { webLinkUrl: 'https://w/1' } : { data }
+    expect(openWith).toHaveBeenCalledWith(route, event, payload)
+    if (opens) expect(toast).not.toHaveBeenCalled()
+    else
+      expect(toast).toHaveBeenCalledWith({
+        title: event === 'newsSecondDesc' ? '跳转链接失败，请重试' : '跳转失败，请重试',
+        icon: 'error',
+        duration: 500,
+        mask: true,
+      })
+  })
+
+  it.each([
+    ['an empty group', { code: 200, data: [] }],
+    ['a refused call', { code: 500, msg: '失败', data: [{ newsLinkUrl: 'https://w/1' }] }],
+  ])('news entry with %s opens nothing', async (_name, reply) => {
+    replies[EndpointTable.NewsSecondList] = reply
+    const view = await mountTab()
+    await view.find('[data-news-type="1"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(openWith).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('shows the first two notices; picture and arrow pass all five', async () => {
+    const view = await mountTab()
+    expect(view.findAll('.notices__title').map((t) => t.text())).toEqual(['公告1', '公告2'])
+    for (const control of ['.notices__pic', '.notices__arrow']) {
+      vi.mocked(openWith).mockClear()
+      await view.find(control).trigger('click')
+      expect(showLoading).toHaveBeenLastCalledWith({ title: '正在跳转...', mask: false })
+      await vi.advanceTimersByTimeAsync(499)
+      expect(openWith).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(openWith).toHaveBeenCalledWith('/pages/home/newNoticeList/noticeList', 'noticeList', { data: notices })
+    }
+  })
+
+  it('shows three showcase articles; "查看更多" passes all four with a mask', async () => {
+    const view = await mountTab()
+    expect(view.findAll('.article__title').map((t) => t.text())).toEqual(['风采1', '风采2', '风采3'])
+    await view.find('.block__more').trigger('click')
+    expect(showLoading).toHaveBeenLastCalledWith({ title: '正在跳转...', mask: true })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(openWith).toHaveBeenCalledWith('/pages/home/elegantList/elegantList', 'elegList', { data: showcases })
+  })
+
+  it.each([
+    ['.notices__title', 1, '/pages/home/newNoticeList/noticeDesc', 'noticeDesc', 'https://web.example/notice/2'],
+    ['.article__text', 2, '/pages/home/elegantList/elegantDesc', 'elegDesc', 'https://web.example/eleg/3'],
+  ])('a single item (%s #%i) opens its page after 300 ms', async (selector, index, route, event, url) => {
+    const view = await mountTab()
+    await view.findAll(selector)[index].trigger('click')
+    expect(showLoading).toHaveBeenLastCalledWith({ title: '正在跳转...', mask: false })
+    await vi.advanceTimersByTimeAsync(299)
+    expect(openWith).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(openWith).toHaveBeenCalledWith(route, event, { webLinkUrl: url })
+  })
+
+  it('leaving the tab during a delay hides the indicator and opens nothing', async () => {
+    const view = await mountTab()
+    await view.find('[data-news-type="4"]').trigger('click')
+    view.unmount()
+    expect(hideLoading).toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(open).not.toHaveBeenCalled()
+  })
+})
