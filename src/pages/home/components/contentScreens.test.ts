@@ -25,12 +25,25 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const lists = [
+interface ListCase {
+  name: string
+  screen: Component
+  event: 'newsSecondListData' | 'noticeList' | 'elegList'
+  title: string
+  /** Field names: title, link. */
+  fields: [string, string]
+  item: (n: number) => Record<string, string>
+  page: [string, string]
+  empty: string
+}
+
+const lists: ListCase[] = [
   {
     name: 'news list',
     screen: NewsList as Component,
-    event: 'newsSecondListData' as const,
+    event: 'newsSecondListData',
     title: '新闻列表',
+    fields: ['newsSecondTitle', 'newsLinkUrl'],
     item: (n: number) => ({ newsSecondTitle: `新闻${n}`, createTime: `2027-01-0${n}`, newsSecondImage: 'https://w/n.png', newsLinkUrl: `https://w/news/${n}` }),
     page: ['/pages/home/newSecList/newsSecondDesc', 'newsSecondDesc'],
     empty: '',
@@ -38,8 +51,9 @@ const lists = [
   {
     name: 'notice list',
     screen: NoticeList as Component,
-    event: 'noticeList' as const,
+    event: 'noticeList',
     title: '公告列表',
+    fields: ['noticeTitle', 'noticeLinkUrl'],
     item: (n: number) => ({ noticeTitle: `公告${n}`, createTime: `2027-01-0${n}`, noticeImage: 'https://w/n.png', noticeLinkUrl: `https://w/notice/${n}` }),
     page: ['/pages/home/newNoticeList/noticeDesc', 'noticeDesc'],
     empty: '暂无数据',
@@ -47,22 +61,23 @@ const lists = [
   {
     name: 'showcase list',
     screen: ElegList as Component,
-    event: 'elegList' as const,
+    event: 'elegList',
     title: '风采列表',
+    fields: ['elegTitle', 'elegLinkUrl'],
     item: (n: number) => ({ elegTitle: `风采${n}`, elegCreateTime: `2027-01-0${n}`, elegImage: 'https://w/n.png', elegLinkUrl: `https://w/eleg/${n}` }),
     page: ['/pages/home/elegantList/elegantDesc', 'elegDesc'],
     empty: '暂无数据',
   },
 ]
 
-describe.each(lists)('$name', ({ screen, event, title, item, page, empty }) => {
+describe.each(lists)('$name', ({ screen, event, title, fields, item, page, empty }) => {
   it('shows one row per item in order, with title, time and picture', async () => {
     const view = mount(screen, { props: { query: {} } })
     expect(view.find('.cu-custom').text()).toContain(title)
     bus.emit(event, { data: [1, 2, 3, 4, 5].map(item) })
     await view.vm.$nextTick()
     const rows = view.findAll('.row')
-    expect(rows.map((r) => r.find('.row__title').text())).toEqual([1, 2, 3, 4, 5].map((n) => Object.values(item(n))[0]))
+    expect(rows.map((r) => r.find('.row__title').text())).toEqual(['1', '2', '3', '4', '5'].map((n) => item(Number(n))[fields[0]]))
     expect(rows[1].find('.row__time').text()).toBe('2027-01-02')
     expect(rows[1].find('img').attributes('src')).toBe('https://w/n.png')
   })
@@ -84,7 +99,7 @@ describe.each(lists)('$name', ({ screen, event, title, item, page, empty }) => {
     await vi.advanceTimersByTimeAsync(299)
     expect(openWith).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(openWith).toHaveBeenCalledWith(page[0], page[1], { webLinkUrl: Object.values(item(2))[3] })
+    expect(openWith).toHaveBeenCalledWith(page[0], page[1], { webLinkUrl: item(2)[fields[1]] })
   })
 
   it('drops its registration when it closes', () => {
