@@ -1,0 +1,141 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { hydrateLocalStore, LocalStore } from '@/api/localStore'
+import Login from './index.vue'
+
+const request = vi.fn()
+vi.mock('@/api', async (original) => ({ ...(await original<typeof import('@/api')>()), request: (...args: unknown[]) => request(...args) }))
+
+const toast = vi.fn()
+vi.mock('@/platform/feedback', () => ({ toast: (o: unknown) => toast(o), showLoading: vi.fn(), hideLoading: vi.fn() }))
+
+const exitApp = vi.fn()
+vi.mock('@/platform/app', () => ({ exitApp: () => exitApp() }))
+
+const open = vi.fn(async () => true)
+const relaunch = vi.fn(async () => true)
+vi.mock('@/shell/stack', () => ({ open: (...a: unknown[]) => open(...(a as [])), relaunch: (...a: unknown[]) => relaunch(...(a as [])) }))
+
+beforeEach(async () => {
+  await hydrateLocalStore({ loadAll: async () => ({}), write: () => undefined, remove: () => undefined })
+  for (const fn of [request, toast, exitApp, open, relaunch]) fn.mockClear()
+  document.body.innerHTML = ''
+})
+
+async function screen() {
+  const login = mount(Login, { props: { query: {} }, attachTo: document.body })
+  await flushPromises()
+  return login
+}
+
+const prompt = () => document.querySelector('.privacy') as HTMLElement | null
+const promptShown = () => !!prompt() && prompt()!.style.display !== 'none'
+const tapText = async (login: Awaited<ReturnType<typeof screen>>, text: string) => {
+  const target = login.findAll('button').find((b) => b.text() === text)!
+  await target.trigger('click')
+  await flushPromises()
+}
+
+describe('privacy prompt', () => {
+  it.each<[string, unknown, boolean]>([
+    ['missing', undefined, true],
+    ['number 1', 1, false],
+    ['text "1"', '1', true],
+    ['0', 0, true],
+  ])('agreePrivacy %s: shown %s', async (_name, value, shown) => {
+    if (value !== undefined) LocalStore.set('agreePrivacy', value as number)
+    await screen()
+    expect(promptShown()).toBe(shown)
+  })
+
+  it('"同意" closes it and writes the number 1', async () => {
+    const login = await screen()
+    await tapText(login, '同意')
+    expect(LocalStore.get('agreePrivacy')).toBe(1)
+    expect(promptShown()).toBe(false)
+  })
+
+  it('the policy link opens the privacy screen and leaves the prompt open', async () => {
+    const login = await screen()
+    await tapText(login, '《VarnholmQuorvia隐私政策》')
+    expect(open).toHaveBeenCalledWith('/pages/privacy/privacy')
+    expect(promptShown()).toBe(true)
+  })
+
+  it.each([
+    ['android', 1],
+    ['ios', 1],
+    ['web', 0],
+    ['', 0],
+  ])('refusing on platform %j leaves the app %i time(s), closes the prompt, and stores nothing', async (platform, exits) => {
+    if (platform) LocalStore.set('platform', platform)
+    const login = await screen()
+    await tapText(login, '不同意并并退出APP')
+    expect(exitApp).toHaveBeenCalledTimes(exits)
+    expect(promptShown()).toBe(false)
+    expect(LocalStore.get('agreePrivacy')).toBe('')
+  })
+})
+
+describe('login', () => {
+  async function fill(login: Awaited<ReturnType<typeof screen>>, values: Record<string, string>) {
+    for (const [placeholder, value] of Object.entries(values)) await login.find(`input[placeholder="${placeholder}"]`).setValue(value)
+  }
+
+  it('password login stores token and expiry from data and relaunches the main screen', async () => {
+    request.mockResolvedValue({ code: 200, data: { access_token: 'abc', expires_in: 720 } })
+    const login = await screen()
+    await fill(login, { 请输入手机号: '13800000001', 请输入密码: '123456' })
+    await tapText(login, '登 录')
+    expect(request).toHaveBeenCalledWith('auth/loginPhonePassword', { phoneNumber: '13800000001', password: '123456' }, 'POST', 'application/json')
+    expect(LocalStore.get('TokenKey')).toBe('abc')
+    expect(LocalStore.get('ExpiresInKey')).toBe(720)
+    expect(relaunch).toHaveBeenCalledWith('/pages/index/index')
+  })
+
+  it.each([
+    ['password', 'auth/loginPhonePassword', '手机号或密码错误'],
+    ['sms', 'auth/phoneLogin', '登录失败，请重试'],
+  ])('a %s login reply without data shows %s and keeps the stored token', async (mode, path, text) => {
+    LocalStore.set('TokenKey', 'old')
+    request.mockResolvedValue({ code: 500, msg: '手机号或密码错误', data: null })
+    const login = await screen()
+    if (mode === 'sms') {
+      await tapText(login, '短信登录')
+      await fill(login, { 请输入手机号: '13800000001', 请输入验证码: '123456' })
+    } else {
+      await fill(login, { 请输入手机号: '13800000001', 请输入密码: 'bad' })
+    }
+    await tapText(login, '登 录')
+    expect(request.mock.calls[0][0]).toBe(path)
+    expect(toast).toHaveBeenCalledWith({ title: text })
+    expect(LocalStore.get('TokenKey')).toBe('old')
+    expect(relaunch).not.toHaveBeenCalled()
+  })
+
+  it('keeps the phone number across mode switches, and SMS login sends a 10-digit number', async () => {
+    request.mockResolvedValue({ code: 200, data: { access_token: 't', expires_in: 1 } })
+    const login = await screen()
+    await fill(login, { 请输入手机号: '1380000000' })
+    await tapText(login, '登 录')
+    expect(toast).toHaveBeenCalledWith({ title: '手机号长度不能小于11位！' })
+    await tapText(login, '短信登录')
+    expect((login.find('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe('1380000000')
+    await fill(login, { 请输入验证码: '1' })
+    await tapText(login, '登 录')
+    expect(request).toHaveBeenCalledWith('auth/phoneLogin', { phoneNumber: '1380000000', phoneCode: '1' }, 'POST', 'application/json')
+    await tapText(login, '普通登录')
+    expect((login.find('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe('1380000000')
+  })
+
+  it('the eye toggles the password between masked and shown', async () => {
+    const login = await screen()
+    const password = () => login.find('input[placeholder="请输入密码"]').attributes('type')
+    expect(password()).toBe('password')
+    await login.find('[aria-label="显示密码"]').trigger('click')
+    expect(password()).toBe('text')
+    await login.find('[aria-label="隐藏密码"]').trigger('click')
+    expect(password()).toBe('password')
+  })
+})
