@@ -26,7 +26,14 @@ async function signedIn(page: Page) {
 
 /** Screenshots wait for the slide-in of the new screen to end. */
 async function shot(page: Page, name: string) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  )
   await page.screenshot({ path: `screenshots/${name}.png` })
 }
 
