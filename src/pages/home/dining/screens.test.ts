@@ -1,0 +1,67 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const api = vi.hoisted(() => ({ reply: undefined as unknown, paths: [] as string[] }))
+
+vi.mock('@/api', async (original) => ({
+  ...(await original<typeof import('@/api')>()),
+  request: (path: string) => {
+    api.paths.push(path)
+    // undefined: no reply ever comes (a transport failure leaves `request` pending).
+    return api.reply === undefined ? new Promise(() => undefined) : Promise.resolve(api.reply)
+  },
+}))
+
+import Success from './success.vue'
+import Errno502 from './errno502.vue'
+
+const stubs = { global: { stubs: { NavBar: true } } }
+const rows = (wrapper: ReturnType<typeof mount>) =>
+  wrapper.findAll('.van-cell').map((c) => [c.find('.van-cell__title').text(), c.find('.van-cell__value').text()])
+
+beforeEach(() => {
+  api.reply = undefined
+  api.paths = []
+})
+
+describe('dining success screen', () => {
+  const query = { hotelId: '12', msg: '扫码就餐成功', hotelNameZh: '湖滨酒店', dinnerType: '晚餐', dinnerTime: '2027-01-19 18:05:59' }
+
+  it.each([
+    ['a signup with a name', JSON.stringify({ activitiesZh: '冬季运动会', signName: '林晓' }), '冬季运动会', true],
+    ['a signup without a name', JSON.stringify({ activitiesZh: '冬季运动会' }), '冬季运动会', false],
+    ['a signup text that is no JSON', '{"signName"', '', false],
+    ['no signup', '', '', false],
+  ])('%s', async (_label, signUpObj, heading, named) => {
+    const wrapper = mount(Success, { props: { query: { ...query, signUpObj } }, ...stubs })
+    expect(wrapper.find('[data-test="heading"]').text()).toBe(heading)
+    expect(rows(wrapper)).toEqual([
+      ['酒店', '湖滨酒店'],
+      ...(named ? [['姓名', '林晓']] : []),
+      ['就餐类型', '晚餐'],
+      ['就餐时间', '2027-01-19 18:05'],
+    ])
+    expect(api.paths).toEqual([])
+  })
+})
+
+describe('dining refusal screen', () => {
+  it('without a reply keeps the bold line and hours empty, and still shows the message and the fixed rules', async () => {
+    const wrapper = mount(Errno502, { props: { query: { hotelId: '12', msg: '当前不在就餐时间内' } }, ...stubs })
+    await flushPromises()
+    expect(api.paths).toEqual(['activities/hotel/12'])
+    expect(wrapper.find('[data-test="heading"]').text()).toBe('')
+    expect(wrapper.find('[data-test="msg"]').text()).toBe('当前不在就餐时间内')
+    expect(wrapper.findAll('[data-test="meal"]')).toHaveLength(0)
+    expect(wrapper.find('[data-test="rules"]').text()).toContain('一人一天只允许早中晚各扫码就餐一次')
+  })
+
+  it('fills the bold line and the hours when the hotel arrives', async () => {
+    api.reply = { code: 200, data: { activitiesZh: '冬季运动会', breakfastStartTime: '07:30:00', breakfastEndTime: '09:00:00', dinnerStartTime: '18:00:00', dinnerEndTime: '20:30:00' } }
+    const wrapper = mount(Errno502, { props: { query: { hotelId: '21', msg: 'm' } }, ...stubs })
+    await flushPromises()
+    expect(wrapper.find('[data-test="heading"]').text()).toBe('冬季运动会')
+    expect(wrapper.findAll('[data-test="meal"]').map((m) => m.text())).toEqual(['早餐：07:30 - 09:00', '晚餐：18:00 - 20:30'])
+  })
+})
