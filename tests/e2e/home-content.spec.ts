@@ -30,6 +30,7 @@ test.describe('news, notices and showcases from the home tab', () => {
     // Below the bar after its first second, with the blank strip at the bottom.
     await expect(topScreen(page).locator('.web-view')).toHaveAttribute('data-top', '60')
     await expect(topScreen(page).locator('.web-view__strip')).toHaveCount(1)
+    await expect(page.locator('.van-toast')).toBeHidden()
     await page.screenshot({ path: 'screenshots/home-news-page.png' })
 
     await back(page)
@@ -86,6 +87,8 @@ test.describe('news, notices and showcases from the home tab', () => {
     await home(page).locator('.notices__title').nth(1).tap()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/newNoticeList/noticeDesc')
     await expect(frame(page).locator('h1')).toHaveText('运动员村餐厅开放时间调整通知')
+    await expect(topScreen(page).locator('.web-view')).toHaveAttribute('data-top', '60')
+    await expect(page.locator('.van-toast')).toBeHidden()
     await page.screenshot({ path: 'screenshots/home-notice-page.png' })
   })
 
@@ -121,6 +124,8 @@ test.describe('news, notices and showcases from the home tab', () => {
     await home(page).locator('.article__text').nth(1).tap()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/elegantList/elegantDesc')
     await expect(frame(page).locator('h1')).toHaveText('零下二十度的志愿者微笑')
+    await expect(topScreen(page).locator('.web-view')).toHaveAttribute('data-top', '60')
+    await expect(page.locator('.van-toast')).toBeHidden()
     await page.screenshot({ path: 'screenshots/home-eleg-page.png' })
   })
 

@@ -24,6 +24,11 @@ test.describe('home tab', () => {
     await expect(panel.locator('.notices__title')).toHaveText(['关于开幕式当天交通管制的公告', '运动员村餐厅开放时间调整通知'])
     await expect(panel.locator('.article__title')).toHaveCount(3)
     await expect(panel.locator('.banners .van-swipe-item')).toHaveCount(3)
+    // The carousel moves on by itself, every 3000 ms.
+    const dots = panel.locator('.van-swipe__indicator')
+    await expect(dots).toHaveCount(3)
+    await expect(dots.nth(0)).toHaveClass(/van-swipe__indicator--active/)
+    await expect(dots.nth(1)).toHaveClass(/van-swipe__indicator--active/, { timeout: 5000 })
     // Every picture of the panel came from the web host.
     await expect
       .poll(() => panel.locator('img').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).complete || !(i as HTMLImageElement).naturalWidth).length))
@@ -58,6 +63,8 @@ test.describe('home tab', () => {
     await openAs(page, '13800000001')
     await home(page).locator('.tabs__item').nth(1).tap()
     await expect(home(page).locator('.panel')).toHaveAttribute('data-activity', FORUM)
+    await expect(home(page).locator('.notices__title')).toHaveCount(2)
+    await page.screenshot({ path: 'screenshots/home-tab-forum.png' })
 
     await entry(page, '嘉宾导览').tap()
     await expect(page.locator('.van-toast')).toContainText('正在跳转中...')
