@@ -164,4 +164,16 @@ describe('home tab', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(open).not.toHaveBeenCalled()
   })
+
+  it('a news reply that arrives after the tab was left opens nothing', async () => {
+    let answer!: (reply: unknown) => void
+    const view = await mountTab()
+    vi.mocked(request).mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never)
+    await view.find('[data-news-type="1"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    view.unmount()
+    answer({ code: 200, data: [{ newsLinkUrl: 'https://w/1' }, { newsLinkUrl: 'https://w/2' }] })
+    await flushPromises()
+    expect(openWith).not.toHaveBeenCalled()
+  })
 })
