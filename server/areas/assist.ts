@@ -88,13 +88,13 @@ export const assistArea: Area = {
       return ok(c, null, '提交成功')
     })
 
-    // One's own help requests, newest first. The list answers only for the signed-in user's name.
+    // One's own help requests, the latest filed first. The list answers only for the signed-in user's name.
     router.get('/activities/activHelp/userIdList', (c) => {
       const user = c.get('user')
       const q = queryOf(c)
       const helper = text(q, 'hpHelper')
       const mine = helper && helper === user.userName ? slice().helpRequests.filter((r) => r.hpHelper === helper) : []
-      const sorted = [...mine].sort((a, b) => (a.hpDate < b.hpDate ? 1 : a.hpDate > b.hpDate ? -1 : b.hpId - a.hpId))
+      const sorted = [...mine].sort((a, b) => b.hpId - a.hpId)
       return page(c, sorted, q.pageNum, q.pageSize)
     })
 

@@ -1,0 +1,51 @@
+import { test, expect, backend, BACKEND, openAs, openScreen, topScreen } from './support'
+
+const WINTER = 'act-2027-winter-games'
+
+test.describe('one-call directory', () => {
+  test('shows the place image, the activity and aligned names, and sends the nested filter', async ({ page }) => {
+    await openAs(page, '13800000001')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    const image = `${BACKEND}/static/demo/assist/place-winter.png`
+    expect(await openScreen(page, 'pages/home/oneCall/index', { activitiesUuid: WINTER, activitiesPlaceImage: image })).toBe(true)
+    const screen = topScreen(page)
+    await expect(screen.locator('.cu-custom')).toContainText('一键呼叫')
+    await expect(screen.locator('.one-call__image')).toHaveAttribute('src', image)
+    await expect.poll(() => screen.locator('.one-call__image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expect(screen.locator('.one-call__title')).toHaveText('2027瓦恩霍尔姆冬季运动会')
+
+    const rows = screen.locator('.one-call__row')
+    await expect(rows).toHaveCount(10)
+    const names = await screen.locator('.one-call__name').evaluateAll((els) => els.map((e) => e.textContent))
+    expect(names.slice(0, 4)).toEqual(['医\u3000', '安\u3000保', '总服务台', '交通组'])
+
+    // Two- and three-character names end at the same place, so their numbers start in one column.
+    // Measured in one go: the screen may still be sliding in.
+    const lefts = await screen.locator('.one-call__phone').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left))
+    const nameWidths = await screen.locator('.one-call__name').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width))
+    expect(Math.abs(lefts[1] - lefts[3])).toBeLessThan(0.5)
+    expect(Math.abs(nameWidths[1] - nameWidths[3])).toBeLessThan(0.5)
+    // A four-character name is shown as it comes, and is wider.
+    expect(nameWidths[2]).toBeGreaterThan(nameWidths[3] + 8)
+    await expect(rows.nth(1).locator('.one-call__phone')).toHaveCSS('color', 'rgb(0, 129, 255)')
+
+    const [sent] = await backend.requests('activities/oneCall/list')
+    expect(sent.method).toBe('GET')
+    expect(sent.contentType).toBe('application/json;charset=utf-8')
+    expect(sent.query).toEqual({ queryParams: { pageNum: '1', pageSize: '10', activitiesUuid: WINTER } })
+    await page.waitForTimeout(300) // the slide-in ends
+    await page.screenshot({ path: 'screenshots/assist-one-call.png' })
+  })
+
+  test('an activity without entries shows an empty list and no name', async ({ page }) => {
+    await openAs(page, '13800000001')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await openScreen(page, 'pages/home/oneCall/index', { activitiesUuid: 'act-2027-culture-week' })
+    const screen = topScreen(page)
+    await expect.poll(async () => (await backend.requests('activities/oneCall/list')).length).toBe(1)
+    await expect(screen.locator('.cu-custom')).toContainText('一键呼叫')
+    await expect(screen.locator('.one-call__row')).toHaveCount(0)
+    await expect(screen.locator('.one-call__title')).toHaveCount(0)
+    await expect(screen.locator('.one-call__image')).toHaveCount(0)
+  })
+})
