@@ -29,6 +29,16 @@ test.describe('one-call directory', () => {
     expect(nameWidths[2]).toBeGreaterThan(nameWidths[3] + 8)
     await expect(rows.nth(1).locator('.one-call__phone')).toHaveCSS('color', 'rgb(0, 129, 255)')
 
+    // A tap hands the number to the dialer (a tel: link); the link is caught instead of followed.
+    await page.evaluate(() => {
+      const dialled: string[] = ((window as unknown as { __dialled: string[] }).__dialled = [])
+      HTMLAnchorElement.prototype.click = function () {
+        dialled.push(this.href)
+      }
+    })
+    await rows.nth(1).locator('.one-call__phone').tap()
+    expect(await page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)).toEqual(['tel:04716610110'])
+
     const [sent] = await backend.requests('activities/oneCall/list')
     expect(sent.method).toBe('GET')
     expect(sent.contentType).toBe('application/json;charset=utf-8')

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { LocalStore } from '@/api'
+import { config } from '@/config'
 import HelpAdd from './helpAdd.vue'
 
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }))
@@ -162,5 +163,6 @@ describe('help request form', () => {
     const { view } = await openForm({ 'activities/helpType/uuidList': () => TYPES })
     await view.find('.help-add__number').trigger('click')
     expect(dialer.dial).toHaveBeenCalledTimes(1)
+    expect(dialer.dial).toHaveBeenCalledWith(config.hotline)
   })
 })
