@@ -77,7 +77,7 @@ describe.each(lists)('$name', ({ screen, event, title, fields, item, page, empty
     bus.emit(event, { data: [1, 2, 3, 4, 5].map(item) })
     await view.vm.$nextTick()
     const rows = view.findAll('.row')
-    expect(rows.map((r) => r.find('.row__title').text())).toEqual(['1', '2', '3', '4', '5'].map((n) => item(Number(n))[fields[0]]))
+    expect(rows.map((r) => r.find('.row__title').text())).toEqual([1, 2, 3, 4, 5].map((n) => item(n)[fields[0]]))
     expect(rows[1].find('.row__time').text()).toBe('2027-01-02')
     expect(rows[1].find('img').attributes('src')).toBe('https://w/n.png')
   })
