@@ -16,14 +16,14 @@ const s = {
   mask: 'position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.5)',
   box: 'width:300px;max-width:calc(100% - 48px);border-radius:5px;background:#fff;overflow:hidden;font-size:14px',
   title: 'margin:0;padding:20px 16px 10px;text-align:center;font-size:17px;font-weight:600;color:#333',
-  text: 'margin:0;padding:0 20px 10px;line-height:1.7;color:#555;text-align:justify',
+  text: 'margin:0;padding:0 20px 10px;line-height:1.7;color:#555',
   link: 'padding:0;border:0;background:none;color:#0081ff;font:inherit',
   buttons: 'display:flex;border-top:1px solid #eee;margin-top:8px',
   refuse: 'flex:1;height:46px;border:0;border-right:1px solid #eee;background:#fff;color:#e54d42;font-size:15px',
   agree: 'flex:1;height:46px;border:0;background:#fff;color:#000;font-size:15px',
   page: 'position:fixed;inset:0;z-index:3100;display:flex;flex-direction:column;background:#fff',
   bar: 'flex:none;display:flex;align-items:center;height:calc(env(safe-area-inset-top, 0px) + 50px);padding-top:env(safe-area-inset-top, 0px);box-sizing:border-box;border-bottom:1px solid #eee',
-  back: 'width:48px;height:100%;border:0;background:none;font-size:22px;color:#333',
+  back: 'display:flex;align-items:center;justify-content:center;width:48px;height:100%;border:0;background:none;color:#333',
   barTitle: 'flex:1;text-align:center;margin-right:48px;font-size:16px;color:#000',
   frame: 'flex:1;width:100%;border:0',
 }
@@ -57,7 +57,11 @@ const ConsentDialog = defineComponent({
         reading.value
           ? h('div', { style: s.page, class: 'start-consent__page' }, [
               h('div', { style: s.bar }, [
-                h('button', { type: 'button', style: s.back, 'aria-label': '返回', onClick: () => (reading.value = null) }, '‹'),
+                h('button', { type: 'button', style: s.back, 'aria-label': '返回', onClick: () => (reading.value = null) }, [
+                  h('svg', { viewBox: '0 0 24 24', width: 22, height: 22, 'aria-hidden': 'true' }, [
+                    h('path', { d: 'M15.5 4.5 8 12l7.5 7.5', fill: 'none', stroke: 'currentColor', 'stroke-width': 2.2, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }),
+                  ]),
+                ]),
                 h('div', { style: s.barTitle }, reading.value.title),
               ]),
               httpUrl(reading.value.url)
