@@ -198,4 +198,23 @@ test.describe('account', () => {
     await settled(page)
     await page.screenshot({ path: 'screenshots/account-agreement.png' })
   })
+  test('in a browser refusing the prompt only closes it; the send button checks the number first', async ({ page }) => {
+    await freshLogin(page)
+    await prompt(page).getByRole('button', { name: '不同意并并退出APP' }).tap()
+    await expect(prompt(page)).toBeHidden()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/index')
+    expect(await storedKeys(page)).not.toHaveProperty('agreePrivacy')
+
+    await topScreen(page).getByRole('tab', { name: '短信登录' }).tap()
+    await button(page, '获取验证码').tap()
+    await expect(toast(page)).toHaveText('手机号不能为空')
+    await field(page, '请输入手机号').fill('1380000000')
+    await button(page, '获取验证码').tap()
+    await expect(toast(page)).toHaveText('手机号输入错误')
+    expect(await backend.requests('sms/ShortMessageService/phone')).toHaveLength(0)
+
+    // The next start of the login screen asks again.
+    await page.reload()
+    await expect(prompt(page)).toBeVisible()
+  })
 })

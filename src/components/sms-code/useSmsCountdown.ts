@@ -95,3 +95,5 @@ export function useSmsCountdown() {
 
   return { countdown, locked, label, send, dispose }
 }
+
+export type SmsCountdown = ReturnType<typeof useSmsCountdown>

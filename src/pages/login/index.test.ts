@@ -139,3 +139,31 @@ describe('login', () => {
     expect(password()).toBe('password')
   })
 })
+
+describe('send button on the login screen', () => {
+  it('keeps the countdown across mode switches and stops it when the screen closes', async () => {
+    vi.useFakeTimers()
+    try {
+      LocalStore.set('agreePrivacy', 1)
+      request.mockResolvedValue({ code: 200, data: { phoneNumber: '13800000001' } })
+      const login = mount(Login, { props: { query: {} } })
+      await login.findAll('button').find((b) => b.text() === '短信登录')!.trigger('click')
+      await login.find('input[placeholder="请输入手机号"]').setValue('13800000001')
+      const baseline = vi.getTimerCount()
+      await login.find('.sms-code').trigger('click')
+      await vi.advanceTimersByTimeAsync(300)
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(login.find('.sms-code').text()).toBe('116秒后重新获取')
+      await login.findAll('button').find((b) => b.text() === '普通登录')!.trigger('click')
+      await vi.advanceTimersByTimeAsync(2000)
+      await login.findAll('button').find((b) => b.text() === '短信登录')!.trigger('click')
+      expect(login.find('.sms-code').text()).toBe('114秒后重新获取')
+      expect(login.find('.sms-code').attributes('disabled')).toBeDefined()
+      expect(vi.getTimerCount()).toBe(baseline + 1)
+      login.unmount()
+      expect(vi.getTimerCount()).toBe(baseline)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
