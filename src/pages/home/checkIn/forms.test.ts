@@ -77,6 +77,8 @@ describe('check-in form', () => {
     expect(rowLabels(view)).toEqual(['会务', '性别', '手机号', '人员类型', '酒店名称', '房间号', '房间类型', '入住时间'])
     expect(view.text()).toContain('嘉宾,工作人员')
     expect((view.find('input').element as HTMLInputElement).value).toBe('1206')
+    await view.find('input').setValue('123456789012')
+    expect((view.find('input').element as HTMLInputElement).value).toBe('1234567890')
   })
 
   it.each([
