@@ -51,7 +51,7 @@ test.describe('hotel scanning', () => {
       await expect(form.locator('.row__pick')).toHaveText('标准双床房')
       await pickTime(page)
       const picked = await form.locator('.date-picker__value').textContent()
-      await page.evaluate(() => window.scrollTo(0, 0))
+      await form.evaluate((el) => el.scrollTo(0, 0))
       await page.screenshot({ path: 'screenshots/scan-check-in-form.png' })
       await form.getByRole('button', { name: '确认入住' }).tap()
 
