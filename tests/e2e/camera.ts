@@ -54,7 +54,7 @@ export interface CameraPhone {
  * A browser of its own whose fake camera shows a QR code of `text` (null: no code), with the
  * project's phone settings and the same outside-host guard as the shared fixture.
  */
-export async function phoneWithCamera(text: string | null): Promise<CameraPhone> {
+export async function phoneWithCamera(text: string | null, options: { refuse?: boolean } = {}): Promise<CameraPhone> {
   const video = text === null ? blankVideo() : await qrVideo(text)
   const use = test.info().project.use
   const launch = use.launchOptions ?? {}
@@ -63,7 +63,8 @@ export async function phoneWithCamera(text: string | null): Promise<CameraPhone>
     args: [
       ...(launch.args ?? []),
       '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
+      // Without the fake prompt and the permission the camera is refused.
+      ...(options.refuse ? [] : ['--use-fake-ui-for-media-stream']),
       `--use-file-for-fake-video-capture=${video}`,
       '--autoplay-policy=no-user-gesture-required',
     ],
@@ -76,7 +77,7 @@ export async function phoneWithCamera(text: string | null): Promise<CameraPhone>
     hasTouch: use.hasTouch,
     locale: use.locale,
     timezoneId: use.timezoneId,
-    permissions: ['camera'],
+    permissions: options.refuse ? [] : ['camera'],
   })
   const outside: string[] = []
   const requested: string[] = []

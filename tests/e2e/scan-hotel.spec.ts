@@ -201,6 +201,24 @@ test.describe('hotel scanning', () => {
     }
   })
 
+  test('a refused camera says so in Chinese; closing the view sends nothing', async () => {
+    const phone = await phoneWithCamera(LAKE_CODE, { refuse: true })
+    const { page } = phone
+    try {
+      await openAs(page, '13800000001')
+      await scan(page)
+      const view = page.locator('.qr-scanner')
+      await expect(view.locator('.qr-scanner__hint')).toHaveText('无法使用摄像头：您已拒绝摄像头权限，请在设置中允许后重试')
+      await page.screenshot({ path: 'screenshots/scan-camera-refused.png' })
+      await view.getByRole('button', { name: '取消' }).tap()
+      await expect(view).toHaveCount(0)
+      await expect(page.locator('.van-toast')).toHaveCount(0)
+      expect(await backend.requests('activities/hotelCheckIn/checkInCondition')).toHaveLength(0)
+    } finally {
+      await phone.close()
+    }
+  })
+
   test('each read plays the sound again, and a server outcome opens its screen', async () => {
     const phone = await phoneWithCamera(JSON.stringify({ type: 'hotel', hotelId: 15, hotelNameZh: '北境国际会议中心酒店', ...WINTER }))
     const { page } = phone
