@@ -58,6 +58,9 @@ test.describe('main screen', () => {
     await page.locator('.tabbar [data-tab="file"]').tap()
     await expect(page.locator('.cu-custom')).toContainText('文件批阅管理')
     await page.locator('.tabbar__scan').tap()
+    // The scanner opens over the main screen; closing it leaves the selected tab as it was.
+    await page.locator('.qr-scanner__close').tap()
+    await expect(page.locator('.qr-scanner')).toHaveCount(0)
     await expect(page.locator('.tabbar [data-tab="file"]')).toHaveAttribute('aria-current', 'page')
     await page.locator('.tabbar [data-tab="home"]').tap()
     await expect(page.locator('.cu-custom')).toContainText('首页')
