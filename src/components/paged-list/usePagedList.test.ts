@@ -94,3 +94,22 @@ describe('paged list', () => {
     expect([list.state.status, list.state.list.length]).toEqual(['nomore', 0])
   })
 })
+
+describe('paged list activity', () => {
+  it('is busy exactly while a page is on its way, also when it fails', async () => {
+    const { calls, fetchPage } = manualServer()
+    const list = usePagedList(fetchPage, 10)
+    expect(list.state.busy).toBe(false)
+    const first = list.getList()
+    expect(list.state.busy).toBe(true)
+    calls[0].resolve({ code: 200, rows: rows(1, 10) })
+    await first
+    await flush()
+    expect(list.state.busy).toBe(false)
+    const second = list.loadMore()
+    calls[1].reject(new Error('offline'))
+    await second
+    await flush()
+    expect(list.state.busy).toBe(false)
+  })
+})

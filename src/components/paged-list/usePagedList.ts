@@ -21,7 +21,7 @@ export type FetchPage = (pageNum: number, pageSize: number) => Promise<ReplyEnve
  */
 export function usePagedList<T = Record<string, unknown>>(fetchPage: FetchPage, pageSize: number) {
   const list = shallowRef<T[]>([])
-  const state = reactive({ status: 'loadmore' as LoadStatus, page: 1, list })
+  const state = reactive({ status: 'loadmore' as LoadStatus, page: 1, list, busy: false })
   let generation = 0
   let inflight: { generation: number; page: number; done: Promise<void> } | null = null
 
@@ -48,6 +48,10 @@ export function usePagedList<T = Record<string, unknown>>(fetchPage: FetchPage, 
         if (inflight?.done === done) inflight = null
       })
     inflight = { generation: gen, page: pageNum, done }
+    state.busy = true
+    void done.then(() => {
+      state.busy = inflight !== null
+    })
     return done
   }
 
