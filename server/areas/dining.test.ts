@@ -40,6 +40,8 @@ describe('recording a meal', () => {
     { label: 'the last second of lunch', user: 1, body: scan(12), now: '2027-01-19 13:30:00', code: 200, type: '午餐' },
     { label: 'dinner time', user: 1, body: scan(12), now: '2027-01-19 19:15', code: 200, type: '晚餐' },
     { label: 'a hotel id sent as text', user: 3, body: scan('21'), now: '2027-01-19 18:00', code: 200, type: '晚餐' },
+    { label: 'a code without activity outside meal hours', user: 1, body: { hotelId: 12, hotelNameZh: 'x' }, now: '2027-01-19 10:00', code: 502 },
+    { label: 'a code without activity at breakfast', user: 1, body: { hotelId: 12, hotelNameZh: 'x' }, now: '2027-01-19 07:30', code: 200, type: '早餐' },
   ])('$label gives $code', async ({ user, body, now, code, type }) => {
     const s = server(now)
     const before = s.state.dining.meals.length

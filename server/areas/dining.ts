@@ -112,6 +112,8 @@ async function hotelDiningAdd(c: Ctx, ctx: ServerContext) {
   // A scan names the activity; the confirmation screen does not: then the hotel's own activity counts.
   const named = text(body, 'activitiesUuid')
   const activitiesUuid = named || hotel.activitiesUuid
+  // Only the confirmation screen sends the guest's name; a scan whose code lacks the activity is still a scan.
+  const confirming = !named && body.username !== undefined
   const signUp = signUpOf(ctx, user.userId, activitiesUuid)
   if (!signUp) {
     const activitiesZh = activityName(ctx, activitiesUuid, text(body, 'activitiesZh'))
@@ -124,7 +126,7 @@ async function hotelDiningAdd(c: Ctx, ctx: ServerContext) {
   const clock = clockOf(slice)
   const dinnerType = mealAt(hotel, clock.seconds)
   if (!dinnerType) {
-    if (named) return fail(c, 502, '当前不在就餐时间内，请在规定时间内就餐')
+    if (!confirming) return fail(c, 502, '当前不在就餐时间内，请在规定时间内就餐')
     // The confirmation screen learns of this through an empty meal type, and nothing is recorded.
     return ok(c, { hotelNameZh: hotel.hotelNameZh, dinnerType: '', dinnerTime: clock.stamp }, '当前不在就餐时间内，未记录就餐')
   }

@@ -47,6 +47,12 @@ describe('confirming a meal', () => {
     const wrapper = await pressConfirm({ code: 500, msg: 'x' })
     const text = wrapper.text()
     for (const part of ['林晓', '男', '湖滨酒店', '湖滨大道88号', '0471-6612345']) expect(text).toContain(part)
+    // The profile is asked for before the hotel, both before the meal.
+    expect(api.calls.map((c) => [c[0], c[2], c[3]])).toEqual([
+      ['system/user/getInfo', 'GET', 'application/json'],
+      ['activities/hotel/12', 'GET', 'application/json;'],
+      ['activities/hotelDining', 'POST', 'application/json'],
+    ])
     expect(api.calls.find((c) => c[0] === 'activities/hotelDining')).toEqual([
       'activities/hotelDining',
       { hotelId: '12', hotelNameZh: '湖滨酒店', username: '林晓' },

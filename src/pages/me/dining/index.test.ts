@@ -1,0 +1,36 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const api = vi.hoisted(() => ({ reply: {} as unknown, calls: [] as unknown[][] }))
+
+vi.mock('@/api', async (original) => ({
+  ...(await original<typeof import('@/api')>()),
+  tryRequest: (...args: unknown[]) => {
+    api.calls.push(args)
+    return Promise.resolve(api.reply)
+  },
+}))
+
+import MyMeals from './index.vue'
+
+const meal = { username: '林晓', hotelNameZh: '湖滨酒店', dinnerType: '午餐', dinnerTime: '2027-01-19 12:05:00' }
+const cards = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[data-test="meal"]').map((m) => m.findAll('.meal__row').map((r) => r.text()))
+
+beforeEach(() => {
+  api.calls = []
+})
+
+describe('my meals', () => {
+  it.each([
+    ['a full row', [meal], [['姓名：林晓', '酒店名称：湖滨酒店', '就餐类型：午餐', '就餐时间：2027-01-19 12:05:00']]],
+    ['a null row beside a full one', [null, meal], [['姓名：', '酒店名称：', '就餐类型：', '就餐时间：'], ['姓名：林晓', '酒店名称：湖滨酒店', '就餐类型：午餐', '就餐时间：2027-01-19 12:05:00']]],
+    ['a row with fields missing', [{ hotelNameZh: '湖滨酒店' }], [['姓名：', '酒店名称：湖滨酒店', '就餐类型：', '就餐时间：']]],
+  ])('%s', async (_label, rows, shown) => {
+    api.reply = { code: 200, rows, total: rows.length }
+    const wrapper = mount(MyMeals, { props: { query: {} }, global: { stubs: { NavBar: true } } })
+    await flushPromises()
+    expect(api.calls).toEqual([['activities/hotelDining/userIdList', { pageNum: 1, pageSize: 35 }, 'GET', 'application/json']])
+    expect(cards(wrapper)).toEqual(shown)
+  })
+})
