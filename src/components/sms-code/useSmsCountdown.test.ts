@@ -188,6 +188,21 @@ describe('SmsCodeButton', () => {
     expect(request).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['during the 300 ms wait', 100, 0, 1],
+    ['after the call went out', 300, 1, 1],
+  ])('closed %s, it leaves no indicator behind', async (_when, elapsed, sent, hidden) => {
+    const button = mount(SmsCodeButton, { props: { phoneNumber: PHONE } })
+    await button.trigger('click')
+    expect(showLoading).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(elapsed)
+    button.unmount()
+    vi.advanceTimersByTime(1000)
+    expect(request).toHaveBeenCalledTimes(sent)
+    // Each indicator shown is hidden exactly once: by the send, or by the close that dropped it.
+    expect(hideLoading).toHaveBeenCalledTimes(hidden)
+  })
+
   it('sends the number it is given at the time of the tap', async () => {
     const button = mount(SmsCodeButton, { props: { phoneNumber: '' } })
     await button.setProps({ phoneNumber: '13900000009' })

@@ -87,7 +87,11 @@ export function useSmsCountdown() {
   function dispose(): void {
     disposed = true
     stop()
-    if (delay !== null) clearTimeout(delay)
+    // Closed during the wait: the call is dropped, and so is its indicator, which would otherwise stay up.
+    if (delay !== null) {
+      clearTimeout(delay)
+      hideLoading()
+    }
     delay = null
   }
 
