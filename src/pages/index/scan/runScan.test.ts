@@ -43,6 +43,17 @@ describe('scanOnce', () => {
     expect(events).toEqual(expected)
   })
 
+  it('a scanner that cannot run at all counts as a scanner failure', async () => {
+    const { deps, events } = fakeDeps({ kind: 'cancelled' })
+    deps.scan = vi.fn(async () => {
+      events.push('scan')
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    await scanOnce(deps)
+    expect(events).toEqual(['scan', 'toast 请您扫正确的二维码！ 3000'])
+    expect(deps.post).not.toHaveBeenCalled()
+  })
+
   it('a hotel code without a row gives the hotel toast after the request', async () => {
     const { deps, events } = fakeDeps(code({ type: 'hotel' }), { code: 509, msg: 'x' })
     await scanOnce(deps)

@@ -17,7 +17,13 @@ export interface ScanDeps {
 
 /** One scan: scanner, sound, payload, the check request and the screen its code selects. */
 export async function scanOnce(deps: ScanDeps): Promise<void> {
-  const result = await deps.scan()
+  let result: ScanResult
+  try {
+    result = await deps.scan()
+  } catch (error) {
+    // The scanner itself could not run (its code failed to load, say): a scanner failure like any other.
+    result = { kind: 'failed', reason: error instanceof Error ? error.message : String(error) }
+  }
   if (result.kind === 'cancelled') return
   if (result.kind === 'unavailable') {
     if (!result.shown) deps.toast(result.reason, TOAST_MS)
