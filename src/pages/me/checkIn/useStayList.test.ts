@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { stayStatus, useStayList } from './useStayList'
+import { stayRows, stayStatus, useStayList } from './useStayList'
 
 function serve(pages: Record<number, number>) {
   const asked: string[] = []
@@ -48,5 +48,14 @@ describe('stayStatus', () => {
     ['2027-01-20 11:00:00', '已退房', true],
   ])('checkOutTime %j shows %s', (checkOutTime, text, out) => {
     expect(stayStatus({ checkOutTime })).toEqual({ text, out })
+  })
+})
+
+describe('stayRows', () => {
+  it.each([
+    ['null and non-object rows are skipped', [null, { hotelLiveId: 1 }, 'x', 7, [], { hotelLiveId: 2 }], [{ hotelLiveId: 1 }, { hotelLiveId: 2 }]],
+    ['records pass in their order', [{ hotelLiveId: 2 }, { hotelLiveId: 1 }], [{ hotelLiveId: 2 }, { hotelLiveId: 1 }]],
+  ])('%s', (_name, list, rows) => {
+    expect(stayRows(list)).toEqual(rows)
   })
 })

@@ -17,3 +17,8 @@ export function stayStatus(stay: StayRecord): { text: string; out: boolean } {
   const out = stay.checkOutTime !== null && stay.checkOutTime !== undefined
   return { text: out ? '已退房' : '未退房', out }
 }
+
+/** The rows a card can show: a null or non-object element of `rows` is skipped, not rendered. */
+export function stayRows(list: readonly unknown[]): StayRecord[] {
+  return list.filter((row): row is StayRecord => row !== null && typeof row === 'object' && !Array.isArray(row))
+}

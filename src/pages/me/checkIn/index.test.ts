@@ -1,0 +1,23 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import Stays from './index.vue'
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('my stays screen', () => {
+  it('shows a card per stay, skipping a null row, with the status of each', async () => {
+    const rows = [
+      { hotelLiveId: 1, hotelNameZh: '雪原驿站宾馆', roomNum: '305', checkInTime: '2026-12-20 18:40:00', checkOutTime: null },
+      null,
+      { hotelLiveId: 2, hotelNameZh: '北境国际会议中心酒店', roomNum: '806', checkInTime: '2026-11-20 15:10:00', checkOutTime: '2026-11-22 11:30:00' },
+    ]
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 200, rows, total: 3 }))))
+    const view = mount(Stays, { props: { query: {} } })
+    await flushPromises()
+    const cards = view.findAll('.stay')
+    expect(cards.map((c) => c.find('p').text())).toEqual(['酒店名称：雪原驿站宾馆', '酒店名称：北境国际会议中心酒店'])
+    expect(cards.map((c) => c.find('.stay__in, .stay__out').text())).toEqual(['未退房', '已退房'])
+    expect(cards[0].findAll('p')[3].text()).toBe('退房时间：')
+  })
+})
