@@ -165,6 +165,32 @@ describe('home tab', () => {
     expect(open).not.toHaveBeenCalled()
   })
 
+  // A list of the reply may hold holes (null, a number); they show as empty cells, never break the tab.
+  it.each([
+    ['activity', () => ({ code: 200, data: [null, activities[0]] }), 1, '.panel__name', ['冬季运动会']],
+    ['entry', () => ({ code: 200, data: [{ ...activities[0], newsList: [null, grid[1], 7] }] }), 0, '.grid__title', ['', '入住', '']],
+    ['notice', () => ({ code: 200, data: [{ ...activities[0], noticeList: [null, notices[1]] }] }), 0, '.notices__title', ['', '公告2']],
+    ['banner', () => ({ code: 200, data: [{ ...activities[0], bannerList: [null, { bannerImage: 'https://web.example/b.png' }] }] }), 0, '.banners__img', ['', '']],
+    ['showcase article', () => ({ code: 200, data: [{ ...activities[0], demeanorList: [showcases[0], null] }] }), 0, '.article__title', ['风采1', '']],
+  ])('a missing %s in a list leaves the rest of the tab working', async (_name, reply, tab, selector, texts) => {
+    replies[EndpointTable.ActivitiesList] = reply()
+    const view = await mountTab()
+    await view.findAll('.tabs__item')[tab].trigger('click')
+    expect(view.findAll(selector).map((el) => el.text())).toEqual(texts)
+    expect(view.find('.notices__arrow').exists()).toBe(true)
+  })
+
+  it.each([
+    ['.notices__title', 'noticeList', '/pages/home/newNoticeList/noticeDesc', 'noticeDesc'],
+    ['.article__text', 'demeanorList', '/pages/home/elegantList/elegantDesc', 'elegDesc'],
+  ])('a missing item (%s) opens its page with no address', async (selector, field, route, event) => {
+    replies[EndpointTable.ActivitiesList] = { code: 200, data: [{ ...activities[0], [field]: [null] }] }
+    const view = await mountTab()
+    await view.find(selector).trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(openWith).toHaveBeenCalledWith(route, event, { webLinkUrl: undefined })
+  })
+
   it('a news reply that arrives after the tab was left opens nothing', async () => {
     let answer!: (reply: unknown) => void
     const view = await mountTab()

@@ -68,9 +68,9 @@ export function useHomeTab() {
     })
   }
 
-  function noticeDescClick(item: NoticeItem): void {
+  function noticeDescClick(item: NoticeItem | null | undefined): void {
     afterIndicator('正在跳转...', false, 300, () => {
-      void openWith('/pages/home/newNoticeList/noticeDesc', 'noticeDesc', { webLinkUrl: item.noticeLinkUrl })
+      void openWith('/pages/home/newNoticeList/noticeDesc', 'noticeDesc', { webLinkUrl: item?.noticeLinkUrl })
     })
   }
 
@@ -82,9 +82,9 @@ export function useHomeTab() {
     })
   }
 
-  function elegDescClick(item: ShowcaseItem): void {
+  function elegDescClick(item: ShowcaseItem | null | undefined): void {
     afterIndicator('正在跳转...', false, 300, () => {
-      void openWith('/pages/home/elegantList/elegantDesc', 'elegDesc', { webLinkUrl: item.elegLinkUrl })
+      void openWith('/pages/home/elegantList/elegantDesc', 'elegDesc', { webLinkUrl: item?.elegLinkUrl })
     })
   }
 
