@@ -151,6 +151,30 @@ describe('help request form', () => {
     expect(sent.filter((s) => s.url.endsWith('activities/activHelp'))).toHaveLength(2)
   })
 
+  it('a success reply that comes after the user left shows nothing and closes no other screen', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let answer: (reply: unknown) => void = () => undefined
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string) =>
+        url.endsWith('activities/activHelp')
+          ? new Promise<Response>((resolve) => (answer = (reply) => resolve(new Response(JSON.stringify(reply)))))
+          : Promise.resolve(new Response(JSON.stringify(TYPES))),
+      ),
+    )
+    const view = mount(HelpAdd, { props: { query: { activitiesUuid: 'act-2027-winter-games' } } })
+    await flushPromises()
+    await fill(view, PLACE, CONTENT)
+    await pickFirstType(view)
+    await view.find('.help-add__submit').trigger('click')
+    view.unmount()
+    answer({ code: 200, msg: '提交成功' })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(feedback.showLoading).not.toHaveBeenCalled()
+    expect(stack.back).not.toHaveBeenCalled()
+  })
+
   // The twelfth character is refused by the field itself (checked in the browser journey).
   it('keeps digits only in the contact field', async () => {
     const { view } = await openForm({ 'activities/helpType/uuidList': () => TYPES })

@@ -79,6 +79,25 @@ describe('reporter channel', () => {
     expect(feedback.showLoading).not.toHaveBeenCalled()
   })
 
+  it('a success reply that comes after the user left shows nothing and closes no other screen', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let answer: (reply: unknown) => void = () => undefined
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((resolve) => (answer = (reply) => resolve(new Response(JSON.stringify(reply)))))),
+    )
+    const view = mount(ReporterHelp, { props: { query: { activitiesUuid: 'act-2027-winter-games' } } })
+    await view.find('.reporter-help__place input').setValue(PLACE)
+    await view.find('.reporter-help__content textarea').setValue(CONTENT)
+    await view.find('.reporter-help__submit').trigger('click')
+    view.unmount()
+    answer({ code: 200 })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(feedback.showLoading).not.toHaveBeenCalled()
+    expect(stack.back).not.toHaveBeenCalled()
+  })
+
   it('an empty place and description shows only the place message', async () => {
     const bodies = serve(() => ({ code: 200 }))
     const view = mount(ReporterHelp, { props: { query: { activitiesUuid: 'a' } } })
