@@ -74,6 +74,8 @@ describe('HotelCheckInAdd, LiveInfo, CheckOut and the list', () => {
     ['empty room number', { roomNum: '' }, 500],
     ['room number longer than 10', { roomNum: '12345678901' }, 500],
     ['room type of another hotel', { roomType: '雪景标间' }, 500],
+    ['a hotel of the same activity the signup is not assigned to', { hotelId: '21', hotelNameZh: '雪原驿站宾馆', roomType: '雪景标间' }, 500],
+    ['a hotel of another activity', { hotelId: '15', hotelNameZh: '北境国际会议中心酒店', roomType: '商务大床房' }, 500],
     ['no time', { checkInTime: '' }, 500],
     ['an impossible date', { checkInTime: '2027-02-30 10:00:00' }, 500],
     ['all good', {}, 200],

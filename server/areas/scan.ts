@@ -115,6 +115,9 @@ async function checkInAdd(c: Ctx, ctx: ServerContext) {
   const signUp = ctx.state.base.signUps.find((s) => String(s.signUpId) === text(body, 'signUpId'))
   // Another guest's signup is not this user's to check in with.
   if (!signUp || signUp.userId !== user.userId) return fail(c, 500, '未找到您的报名信息，无法办理入住')
+  // The same rules as the scan's check: the hotel must serve the signup's activity and be the one assigned.
+  const assigned = signUp.hotelId === undefined || String(signUp.hotelId) === String(hotel.hotelId)
+  if (hotel.activitiesUuid !== signUp.activitiesUuid || !assigned) return fail(c, 500, '该酒店不是为您安排的住宿酒店，无法办理入住')
   const roomNum = text(body, 'roomNum')
   if (!roomNum) return fail(c, 500, '房间号不能为空！')
   if (!/^[0-9A-Za-z-]{1,10}$/.test(roomNum)) return fail(c, 500, '房间号只能包含数字、字母和“-”，最多10位')
