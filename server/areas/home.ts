@@ -62,7 +62,9 @@ export const homeArea: Area = {
     })
     router.get('/activities/newsSecond/getInNewsInfo', (c) => {
       const newsId = c.req.query('newsId') ?? ''
-      return ok(c, withWebHost(ctx.state.home.newsGroups[newsId] ?? [], ctx.webHost))
+      // Own keys only: "constructor" or "__proto__" are no news groups.
+      const groups = ctx.state.home.newsGroups
+      return ok(c, withWebHost(Object.hasOwn(groups, newsId) ? groups[newsId] : [], ctx.webHost))
     })
   },
   web(router) {

@@ -1,4 +1,4 @@
-import { test, expect, backend, openAs, topScreen } from './support'
+import { test, expect, backend, openAs, topScreen, BACKEND } from './support'
 import type { Page } from '@playwright/test'
 
 const home = (page: Page) => page.locator('.screen[data-route="pages/index/index"]')
@@ -144,5 +144,28 @@ test.describe('news, notices and showcases from the home tab', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/newNoticeList/noticeDesc')
     await expect(topScreen(page).locator('.web-view')).toHaveAttribute('data-top', '60')
     await expect(topScreen(page).locator('iframe')).toHaveCount(0)
+  })
+
+  test.describe('the news group call', () => {
+    for (const [newsId, titles] of [
+      ['102', ['场馆指南：冰雪体育中心观赛全攻略']],
+      ['202', []],
+      ['999', []],
+      ['constructor', []],
+      ['__proto__', []],
+      ['toString', []],
+    ] as const) {
+      test(`newsId ${newsId} answers with its articles as a list`, async () => {
+        const { token } = await backend.session('13800000001')
+        const response = await fetch(`${BACKEND}/api/activities/newsSecond/getInNewsInfo?newsId=${encodeURIComponent(newsId)}`, {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+        expect(response.status).toBe(200)
+        const reply = (await response.json()) as { code: number; data: { newsSecondTitle: string }[] }
+        expect(reply.code).toBe(200)
+        expect(Array.isArray(reply.data)).toBe(true)
+        expect(reply.data.map((a) => a.newsSecondTitle)).toEqual(titles)
+      })
+    }
   })
 })
