@@ -34,7 +34,7 @@ test.describe('my stays and the stay menu', () => {
     await expect(first.locator('.stay__in')).toHaveText('未退房')
     await expect(list.locator('.stay').nth(1).locator('.stay__out')).toHaveText('已退房')
     await expect(list.locator('.stay__out').first()).toHaveCSS('color', 'rgb(229, 77, 66)')
-    await page.screenshot({ path: 'screenshots/scan-my-stays.png' })
+    await page.screenshot({ path: 'screenshots/scan-my-stays.png', animations: 'disabled' })
 
     await list.locator('.paged-list__footer').scrollIntoViewIfNeeded()
     await expect(list.locator('.stay')).toHaveCount(36)
