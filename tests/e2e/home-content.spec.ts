@@ -146,6 +146,45 @@ test.describe('news, notices and showcases from the home tab', () => {
     await expect(topScreen(page).locator('iframe')).toHaveCount(0)
   })
 
+  test('the notice list opened again for another activity shows only that activity\'s notices', async ({ page }) => {
+    await openAs(page, '13800000001')
+    await home(page).locator('.notices__arrow').tap()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/newNoticeList/noticeList')
+    await expect(topScreen(page).locator('.row')).toHaveCount(5)
+    await back(page)
+    await home(page).locator('.tabs__item').nth(1).tap()
+    await home(page).locator('.notices__arrow').tap()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/newNoticeList/noticeList')
+    await expect(topScreen(page).locator('.row__title')).toHaveText(['论坛注册报到时间及地点公告', '主论坛同声传译设备领取须知'])
+    await expect(page.locator('.screen')).toHaveCount(2)
+  })
+
+  test('holes in the server\'s lists leave the rest of the tab and its lists working', async ({ page }) => {
+    await backend.seed({
+      home: {
+        lists: {
+          'act-2027-winter-games': {
+            newsList: [null, { newsId: 105, newsType: '4', newsIcon: '', newsTitle: '酒店入住' }],
+            noticeList: [null, { noticeTitle: '闭幕式观众入场安排', noticeLinkUrl: '', createTime: '2027-01-24 11:30', noticeImage: '' }],
+            bannerList: [null],
+            demeanorList: [null, { elegTitle: '雪道上的追梦少年', elegCreateTime: '2027-01-22', elegImage: '', elegLinkUrl: '' }],
+          },
+        },
+      },
+    })
+    await openAs(page, '13800000001')
+    const panel = home(page).locator('.panel')
+    await expect(panel.locator('.grid__title')).toHaveText(['', '酒店入住'])
+    await expect(panel.locator('.notices__title')).toHaveText(['', '闭幕式观众入场安排'])
+    await expect(panel.locator('.article__title')).toHaveText(['', '雪道上的追梦少年'])
+    await home(page).locator('.notices__arrow').tap()
+    await expect(topScreen(page).locator('.row__title')).toHaveText(['', '闭幕式观众入场安排'])
+    await back(page)
+    await home(page).locator('.block__more').tap()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/elegantList/elegantList')
+    await expect(topScreen(page).locator('.row__title')).toHaveText(['', '雪道上的追梦少年'])
+  })
+
   test.describe('the news group call', () => {
     for (const [newsId, titles] of [
       ['102', ['场馆指南：冰雪体育中心观赛全攻略']],
