@@ -66,6 +66,7 @@ test.describe('my stays and the stay menu', () => {
     const details = topScreen(page)
     await expect(details).toContainText('个人信息')
     await expect(details.locator('.info-rows')).toContainText('入住时间2026-12-01 14:00:00')
+    await page.screenshot({ path: 'screenshots/scan-stay-details.png', animations: 'disabled' })
     await details.locator('.cu-bar__back').tap()
 
     await topScreen(page).locator('.stay-menu__card').nth(1).tap()
@@ -74,6 +75,7 @@ test.describe('my stays and the stay menu', () => {
     await expect(form.locator('.form-screen__name')).toHaveCount(0)
     await expect(form.locator('.row__label')).toHaveText(['人员类型', '酒店名称', '房间号', '房间类型', '入住时间', '退房时间'])
     await expect(form).toContainText('1000室')
+    await page.screenshot({ path: 'screenshots/scan-check-out-form.png', animations: 'disabled' })
     await form.locator('.date-picker__value').tap()
     await page.locator('.van-picker-group .van-picker__confirm').tap()
     await page.locator('.van-picker-group .van-picker__confirm').tap()
