@@ -79,11 +79,12 @@ export function usePersonQuery(fetchPersons: FetchPersons) {
       .then(
         (reply) => {
           if (call !== latest) return
-          const rows = (Array.isArray(reply?.rows) ? reply.rows : []) as PersonFound[]
+          const rows: unknown[] = Array.isArray(reply?.rows) ? reply.rows : []
           const next = afterPage(pageNum, rows.length)
           state.page = next.page
           state.status = next.status
-          results.value = rows
+          // The page counts as the server sent it; only records are drawn.
+          results.value = rows.filter((r): r is PersonFound => r !== null && typeof r === 'object' && !Array.isArray(r))
         },
         () => undefined, // no reply: the results stay as they were
       )

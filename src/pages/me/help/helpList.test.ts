@@ -79,6 +79,17 @@ describe('my help requests', () => {
     expect(view.find('.paged-list__footer').attributes('data-status')).toBe('nomore')
   })
 
+  it('a row that is no record is passed over; a full page of 10 still allows one more', async () => {
+    const rows = [null, 7, ...Array.from({ length: 8 }, (_, i) => request(i))]
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 200, rows, total: 20 }))))
+    const view = mount(MyHelp, { props: { query: {} } })
+    await flushPromises()
+    const cards = view.findAll('.my-help__card')
+    expect(cards).toHaveLength(8)
+    expect(cards[0].text()).toContain('地点0')
+    expect(view.find('.paged-list__footer').attributes('data-status')).toBe('loading')
+  })
+
   it('a page of exactly 10 rows allows one more, appended; a shorter one ends the list', async () => {
     const asked = serve({ 1: 10, 2: 3 })
     const view = mount(MyHelp, { props: { query: {} } })

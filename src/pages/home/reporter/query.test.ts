@@ -1,0 +1,100 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import PersonQuery from './query.vue'
+
+const dialer = vi.hoisted(() => ({ dial: vi.fn(() => true) }))
+vi.mock('@/platform/dialer', () => dialer)
+
+const LISTS: Record<string, unknown> = {
+  'activities/city/list': { code: 200, rows: [{ cityName: '瓦恩霍尔姆市' }, { cityName: '北岭市' }, { cityName: '东湾市' }] },
+  'system/role/list': {
+    code: 200,
+    rows: [
+      { roleName: '超级管理员', roleKey: 'admin' },
+      { roleName: '嘉宾', roleKey: 'guest' },
+      { roleName: '记者', roleKey: 'reporter' },
+      { roleName: '工作人员', roleKey: 'staff' },
+    ],
+  },
+  'activities/activity/uuidAll': {
+    code: 200,
+    data: [
+      { activitiesUuid: 'a1', activitiesZh: '冬季运动会' },
+      { activitiesUuid: 'a2', activitiesZh: '文化论坛' },
+      { activitiesUuid: 'a3', activitiesZh: '科技博览会' },
+    ],
+  },
+}
+
+/** Answers the pick lists, and `persons` for the personnel list; records what SignUpList was asked. */
+function serve(persons: unknown = { code: 200, rows: [], total: 0 }) {
+  const asked: URLSearchParams[] = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      const u = new URL(url)
+      const key = Object.keys(LISTS).find((k) => u.pathname.endsWith(k))
+      if (key) return new Response(JSON.stringify(LISTS[key]))
+      asked.push(u.searchParams)
+      return new Response(JSON.stringify(persons))
+    }),
+  )
+  return asked
+}
+
+async function openQuery(persons?: unknown) {
+  const asked = serve(persons)
+  const view = mount(PersonQuery, { props: { query: {} }, attachTo: document.body })
+  await flushPromises()
+  return { view, asked }
+}
+
+async function choose(cell: string, option: number | null) {
+  document.querySelector<HTMLElement>(cell)!.click()
+  await flushPromises()
+  if (option !== null) {
+    document.querySelectorAll<HTMLElement>('.van-picker-column__item')[option].click()
+    await flushPromises()
+  }
+  document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  await flushPromises()
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  document.body.innerHTML = ''
+})
+
+describe('personnel query picks', () => {
+  it.each([
+    ['所属盟市', '.person-query__city', 'signCity', '北岭市'],
+    ['人员类型', '.person-query__role', 'roleName', '记者'],
+    ['参加活动', '.person-query__activity', 'activitiesUuid', 'a2'],
+  ])('%s: confirming the wheel again keeps the pick', async (_label, cell, field, sent) => {
+    const { view, asked } = await openQuery()
+    await choose(cell, 1)
+    const shown = view.find(`${cell} .van-cell__value`).text()
+    expect(shown).not.toBe('请选择')
+    await choose(cell, null)
+    expect(view.find(`${cell} .van-cell__value`).text()).toBe(shown)
+    await view.find('.person-query__search').trigger('click')
+    await flushPromises()
+    expect(asked.at(-1)?.get(field)).toBe(sent)
+    view.unmount()
+  })
+})
+
+describe('personnel results', () => {
+  it('a row that is no record is passed over; the others show and a full page still moves on', async () => {
+    const person = (i: number) => ({ signName: `人员${i}`, signCity: '北岭市', signPhone: `1390000000${i}`, roles: [{ roleName: '记者' }] })
+    const rows = [null, 'x', ...Array.from({ length: 8 }, (_, i) => person(i))]
+    const { view } = await openQuery({ code: 200, rows, total: 30 })
+    await view.find('.person-query__search').trigger('click')
+    await flushPromises()
+    expect(view.findAll('.person-query__card')).toHaveLength(8)
+    expect(view.find('.person-query__card').text()).toContain('人员0')
+    expect(view.find('.person-query__footer').attributes('data-status')).toBe('loading')
+    view.unmount()
+  })
+})
