@@ -15,6 +15,9 @@ vi.mock('@/api', async (original) => ({
 
 import Success from './success.vue'
 import Errno502 from './errno502.vue'
+import Errno503 from './errno503.vue'
+import Errno504 from './errno504.vue'
+import Errno508 from './errno508.vue'
 
 const stubs = { global: { stubs: { NavBar: true } } }
 const rows = (wrapper: ReturnType<typeof mount>) =>
@@ -63,5 +66,22 @@ describe('dining refusal screen', () => {
     await flushPromises()
     expect(wrapper.find('[data-test="heading"]').text()).toBe('冬季运动会')
     expect(wrapper.findAll('[data-test="meal"]').map((m) => m.text())).toEqual(['早餐：07:30 - 09:00', '晚餐：18:00 - 20:30'])
+  })
+})
+
+describe('the four refusals that remind of the meal hours', () => {
+  it.each([
+    ['errno502', Errno502, '/static/img/meeting.png'],
+    ['errno503', Errno503, '/static/img/notice.png'],
+    ['errno504', Errno504, '/static/img/warn.png'],
+    ['errno508', Errno508, '/static/img/contact.png'],
+  ])('%s fetches its hotel and shows its own picture', async (_route, screen, picture) => {
+    api.reply = { code: 200, data: { activitiesZh: '冬季运动会', lunchStartTime: '11:30:00', lunchEndTime: '13:00:00' } }
+    const wrapper = mount(screen, { props: { query: { hotelId: '15', msg: '不能就餐' } }, ...stubs })
+    await flushPromises()
+    expect(api.paths).toEqual(['activities/hotel/15'])
+    expect(wrapper.find('img').attributes('src')).toBe(picture)
+    expect(wrapper.find('[data-test="msg"]').text()).toBe('不能就餐')
+    expect(wrapper.findAll('[data-test="meal"]').map((m) => m.text())).toEqual(['午餐：11:30 - 13:00'])
   })
 })
