@@ -142,6 +142,7 @@ test.describe('help requests', () => {
     await expect(cards.nth(3).locator('.my-help__stamp')).toHaveAttribute('src', '/static/images/my/ycl.png')
     await expect(cards.nth(1)).toContainText('回复内容：技术人员已在路上')
     await expect(cards.nth(0)).not.toContainText('回复内容：')
+    await page.waitForTimeout(300) // the slide-in ends
     await page.screenshot({ path: 'screenshots/assist-help-list.png' })
 
     await list.locator('.paged-list__footer').scrollIntoViewIfNeeded()

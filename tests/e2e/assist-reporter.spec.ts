@@ -84,6 +84,10 @@ test.describe('reporter column', () => {
     await screen.locator('.person-query__city').tap()
     await picker.locator('.van-picker-column__item', { hasText: '北境盟' }).tap()
     await picker.locator('.van-picker__confirm').tap()
+    // The wheel opens again on the pick: confirming it unmoved keeps the pick.
+    await screen.locator('.person-query__city').tap()
+    await picker.locator('.van-picker__confirm').tap()
+    await expect(screen.locator('.person-query__picked')).toHaveText('北境盟')
     await screen.locator('.person-query__activity').tap()
     await picker.locator('.van-picker-column__item', { hasText: '瓦恩霍尔姆国际经贸论坛' }).tap()
     await picker.locator('.van-picker__confirm').tap()
@@ -108,6 +112,8 @@ test.describe('reporter column', () => {
     const screen = topScreen(page)
     await expect(screen.locator('.cu-custom')).toContainText('一键求助')
     await expect(screen.locator('.reporter-help__contact input')).toHaveValue('13800000001')
+    await page.waitForTimeout(300) // the slide-in ends
+    await page.screenshot({ path: 'screenshots/assist-reporter-channel.png' })
 
     const submit = () => screen.locator('.reporter-help__submit').tap()
     await submit()
