@@ -13,6 +13,7 @@ vi.mock('@/api', async (original) => ({
 }))
 
 import MyMeals from './index.vue'
+import PagedList from '@/components/paged-list/PagedList.vue'
 
 const meal = { username: '林晓', hotelNameZh: '湖滨酒店', dinnerType: '午餐', dinnerTime: '2027-01-19 12:05:00' }
 const cards = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[data-test="meal"]').map((m) => m.findAll('.meal__row').map((r) => r.text()))
@@ -32,5 +33,21 @@ describe('my meals', () => {
     await flushPromises()
     expect(api.calls).toEqual([['activities/hotelDining/userIdList', { pageNum: 1, pageSize: 35 }, 'GET', 'application/json']])
     expect(cards(wrapper)).toEqual(shown)
+  })
+})
+
+describe('paging my meals by 35', () => {
+  it.each([
+    ['34 meals end the list: the bottom asks for nothing', 34, 'nomore', [1]],
+    ['35 meals: the bottom asks for page 2', 35, 'loading', [1, 2]],
+  ])('%s', async (_label, count, status, pages) => {
+    api.reply = { code: 200, rows: Array.from({ length: count }, () => meal), total: 80 }
+    const wrapper = mount(MyMeals, { props: { query: {} }, global: { stubs: { NavBar: true } } })
+    await flushPromises()
+    expect(wrapper.find('.paged-list__footer').attributes('data-status')).toBe(status)
+    api.reply = { code: 200, rows: [], total: 80 }
+    wrapper.findComponent(PagedList).vm.$emit('load')
+    await flushPromises()
+    expect(api.calls.map((c) => (c[1] as { pageNum: number }).pageNum)).toEqual(pages)
   })
 })
