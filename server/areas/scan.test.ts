@@ -79,7 +79,7 @@ describe('HotelCheckInAdd, LiveInfo, CheckOut and the list', () => {
     ['no time', { checkInTime: '' }, 500],
     ['an impossible date', { checkInTime: '2027-02-30 10:00:00' }, 500],
     ['all good', {}, 200],
-  ])('%s gives %i', async (_name, change, code) => {
+  ])('%s (%j) gives %i', async (_name, change, code) => {
     const { call, state } = server(1)
     const before = state.scan.stays.length
     expect((await call('activities/hotelCheckIn', { ...addBody, ...change })).code).toBe(code)
