@@ -1,0 +1,71 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { bus, registrationCount } from '@/shell/bus'
+
+const api = vi.hoisted(() => ({ reply: {} as unknown, calls: [] as unknown[][] }))
+const dialer = vi.hoisted(() => ({ dial: vi.fn() }))
+
+vi.mock('@/api', async (original) => ({
+  ...(await original<typeof import('@/api')>()),
+  request: (...args: unknown[]) => {
+    api.calls.push(args)
+    return Promise.resolve(api.reply)
+  },
+}))
+vi.mock('@/platform/dialer', () => dialer)
+
+import MeetingDesc from './desc.vue'
+
+const signUp = { signUpId: 501, signName: '林晓', signPhone: '', activObj: { activitiesZh: '冬季运动会', activitiesPlaceImage: 'javascript:alert(1)' } }
+const mountDesc = () => mount(MeetingDesc, { props: { query: {} }, global: { stubs: { NavBar: true } } })
+
+beforeEach(() => {
+  api.calls = []
+  vi.clearAllMocks()
+})
+
+describe('meeting details', () => {
+  it.each([
+    ['a ride list', [{ rideDate: '2027-01-17', meetCarObj: { driverPhone: '13912340001' }, delivCarObj: null }, null], ['2027-01-17']],
+    ['no list in data', { rideDate: '2027-01-17' }, []],
+    ['null data', null, []],
+  ])('%s', async (_label, data, dates) => {
+    api.reply = { code: 200, data }
+    const wrapper = mountDesc()
+    bus.emit('descMeetData', { data: signUp })
+    await flushPromises()
+    expect(api.calls).toEqual([['activities/signUp/signUpIdSubList', { signUpId: 501 }, 'POST', 'application/x-www-form-urlencoded']])
+    expect(wrapper.find('.desc__name').text()).toBe('冬季运动会')
+    // Not an http(s) address: no picture.
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test="row"]').map((r) => r.text())).toEqual(['姓名：林晓'])
+    expect(wrapper.findAll('.ride__date').map((d) => d.text())).toEqual(dates)
+    wrapper.unmount()
+  })
+
+  it('a driver\'s number goes to the dialer; a missing vehicle shows its heading only', async () => {
+    api.reply = { code: 200, data: [{ rideDate: '2027-01-17', meetCarObj: { driverPhone: '13912340001' } }] }
+    const wrapper = mountDesc()
+    bus.emit('descMeetData', { data: signUp })
+    await flushPromises()
+    expect(wrapper.findAll('.ride__group').map((g) => g.text())).toEqual(['接站车辆联系电话：13912340001', '送站车辆', '扫码车辆'])
+    await wrapper.find('[data-test="phone"]').trigger('click')
+    expect(dialer.dial).toHaveBeenCalledWith('13912340001')
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['closed without its event', undefined],
+    ['an event without a signup', { data: 'x' }],
+  ])('%s: headings only, nothing fetched, no registration left', async (_label, payload) => {
+    const wrapper = mountDesc()
+    if (payload) bus.emit('descMeetData', payload)
+    await flushPromises()
+    expect(api.calls).toEqual([])
+    expect(wrapper.text()).toContain('乘车安排')
+    expect(wrapper.findAll('[data-test="row"], [data-test="ride"]')).toHaveLength(0)
+    wrapper.unmount()
+    expect(registrationCount('descMeetData')).toBe(0)
+  })
+})

@@ -1,0 +1,67 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const api = vi.hoisted(() => ({ reply: {} as unknown, calls: [] as unknown[][] }))
+const shell = vi.hoisted(() => ({ openWith: vi.fn(async () => true) }))
+const feedback = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
+
+vi.mock('@/api', async (original) => ({
+  ...(await original<typeof import('@/api')>()),
+  request: (...args: unknown[]) => {
+    api.calls.push(args)
+    return Promise.resolve(api.reply)
+  },
+}))
+vi.mock('@/shell/handOff', () => shell)
+vi.mock('@/platform/feedback', () => feedback)
+
+import MyMeetings from './index.vue'
+
+const winter = { signUpId: 501, activObj: { activitiesZh: '冬季运动会', activitiesStartTime: '2027-01-18 09:00:00', activitiesEndTime: '2027-01-26 18:00:00' } }
+const forum = { signUpId: 502, activObj: null }
+
+async function mounted() {
+  api.reply = { code: 200, data: { data: [winter, forum] } }
+  const wrapper = mount(MyMeetings, { props: { query: {} }, global: { stubs: { NavBar: true } } })
+  await flushPromises()
+  return wrapper
+}
+
+beforeEach(() => {
+  api.calls = []
+  vi.clearAllMocks()
+  vi.useFakeTimers()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('my meetings', () => {
+  it('asks once with an empty JSON body and shows the rows in the order received', async () => {
+    const wrapper = await mounted()
+    expect(api.calls).toEqual([['activities/signUp/userIdList', {}, 'POST', 'application/json']])
+    expect(wrapper.findAll('[data-test="meeting"]').map((row) => row.findAll('.meeting__info span').map((s) => s.text()))).toEqual([
+      ['冬季运动会', '开始时间: 2027-01-18 09:00:00', '结束时间: 2027-01-26 18:00:00'],
+      ['', '开始时间:', '结束时间:'],
+    ])
+  })
+
+  it('a tap shows "正在跳转..." without mask and opens the details with the row after 500 ms', async () => {
+    const wrapper = await mounted()
+    await wrapper.findAll('.meeting__info')[1].trigger('click')
+    expect(feedback.showLoading).toHaveBeenCalledWith({ title: '正在跳转...', mask: false })
+    vi.advanceTimersByTime(499)
+    expect(shell.openWith).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
+    expect(shell.openWith).toHaveBeenCalledWith('/pages/me/meeting/desc', 'descMeetData', { data: forum })
+  })
+
+  it('leaving the list during the wait opens nothing and closes the indicator', async () => {
+    const wrapper = await mounted()
+    await wrapper.find('.meeting__info').trigger('click')
+    wrapper.unmount()
+    expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1000)
+    expect(shell.openWith).not.toHaveBeenCalled()
+  })
+})
