@@ -54,7 +54,13 @@ export function hideLoading(): void {
   closeToast()
 }
 
-/** Resolves true for confirm, false for cancel. */
+/** The dialog could not be shown at all (not a cancel). */
+export class DialogUnavailable extends Error {}
+
+/**
+ * Resolves true for confirm, false for cancel; rejects with DialogUnavailable
+ * when the dialog cannot be shown, for the callers that have a step for that.
+ */
 export async function modal(options: ModalOptions): Promise<boolean> {
   try {
     await showConfirmDialog({
@@ -66,7 +72,8 @@ export async function modal(options: ModalOptions): Promise<boolean> {
       confirmButtonColor: options.confirmColor,
     })
     return true
-  } catch {
-    return false
+  } catch (reason) {
+    if (reason === 'cancel' || reason === 'close') return false
+    throw new DialogUnavailable(reason instanceof Error ? reason.message : String(reason))
   }
 }
