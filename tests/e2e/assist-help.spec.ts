@@ -37,7 +37,7 @@ test.describe('help requests', () => {
     expect(types[0]).toMatchObject({ method: 'POST', body: { activitiesUuid: WINTER } })
     expect(types[0].contentType).toContain('application/x-www-form-urlencoded')
 
-    const contact = screen.locator('.help-add__contact input')
+    const contact = screen.locator('.help-fields__contact input')
     await expect(contact).toHaveValue('13800000001')
     // The contact field takes digits only, and no twelfth one.
     await contact.fill('')
@@ -46,11 +46,11 @@ test.describe('help requests', () => {
     await contact.fill('13800000001')
 
     // The checks speak one at a time.
-    await screen.locator('.help-add__submit').tap()
+    await screen.locator('.help-fields__submit').tap()
     await expect(toastText(page)).toHaveText('请输入详细地址！')
-    await screen.locator('.help-add__place input').fill(PLACE)
-    await screen.locator('.help-add__content textarea').fill(CONTENT)
-    await screen.locator('.help-add__submit').tap()
+    await screen.locator('.help-fields__place input').fill(PLACE)
+    await screen.locator('.help-fields__content textarea').fill(CONTENT)
+    await screen.locator('.help-fields__submit').tap()
     await expect(toastText(page)).toHaveText('请选择求助类型！')
 
     await screen.locator('.help-add__type').tap()
@@ -60,15 +60,15 @@ test.describe('help requests', () => {
     await picker.locator('.van-picker__confirm').tap()
     await expect(screen.locator('.help-add__picked')).toHaveText('医疗救助')
     await expect(screen.locator('.help-add__picked')).toHaveCSS('color', 'rgb(0, 129, 255)')
-    const shownTime = await screen.locator('.help-add__time input').inputValue()
+    const shownTime = await screen.locator('.help-fields__time input').inputValue()
     expect(shownTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    await expect(screen.locator('.help-add__number')).toHaveText('4008001234')
+    await expect(screen.locator('.help-fields__number')).toHaveText('4008001234')
     // Picker and toast gone before the picture.
     await expect(page.locator('.van-popup:visible')).toHaveCount(0)
     await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
     await page.screenshot({ path: 'screenshots/assist-help-form.png' })
 
-    await screen.locator('.help-add__submit').tap()
+    await screen.locator('.help-fields__submit').tap()
     await expect(page.locator('.van-toast:visible')).toContainText('提交成功')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
 
@@ -109,12 +109,12 @@ test.describe('help requests', () => {
     await screen.locator('.help-add__type').tap()
     const picker = page.locator('.van-popup:visible .van-picker')
     await picker.locator('.van-picker__confirm').tap()
-    await screen.locator('.help-add__place input').fill(PLACE)
-    await screen.locator('.help-add__content textarea').fill(CONTENT)
-    await screen.locator('.help-add__submit').tap()
+    await screen.locator('.help-fields__place input').fill(PLACE)
+    await screen.locator('.help-fields__content textarea').fill(CONTENT)
+    await screen.locator('.help-fields__submit').tap()
     await expect(toastText(page)).toHaveText('活动不存在')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/helpAdd/helpAdd')
-    await expect(screen.locator('.help-add__place input')).toHaveValue(PLACE)
+    await expect(screen.locator('.help-fields__place input')).toHaveValue(PLACE)
   })
 
   test('my help list shows the stamps, replies, appends a second page and refreshes from page 1', async ({ page }) => {

@@ -47,8 +47,8 @@ async function openForm(routes: Record<string, () => unknown>) {
 }
 
 async function fill(view: ReturnType<typeof mount>, place: string, content: string) {
-  await view.find('.help-add__place input').setValue(place)
-  await view.find('.help-add__content textarea').setValue(content)
+  await view.find('.help-fields__place input').setValue(place)
+  await view.find('.help-fields__content textarea').setValue(content)
 }
 
 async function pickFirstType(view: ReturnType<typeof mount>) {
@@ -76,8 +76,8 @@ describe('help request form', () => {
       contentType: 'application/x-www-form-urlencoded',
       body: 'activitiesUuid=act-2027-winter-games',
     })
-    expect((view.find('.help-add__contact input').element as HTMLInputElement).value).toBe('13800000001')
-    expect(view.find('.help-add__time input').attributes('readonly')).toBeDefined()
+    expect((view.find('.help-fields__contact input').element as HTMLInputElement).value).toBe('13800000001')
+    expect(view.find('.help-fields__time input').attributes('readonly')).toBeDefined()
   })
 
   it.each([
@@ -99,7 +99,7 @@ describe('help request form', () => {
     await fill(view, PLACE, CONTENT)
     await pickFirstType(view)
     expect(view.find('.help-add__picked').text()).toBe('医疗救助')
-    await view.find('.help-add__submit').trigger('click')
+    await view.find('.help-fields__submit').trigger('click')
     await flushPromises()
     const add = sent.find((s) => s.url.endsWith('activities/activHelp'))!
     expect(add).toMatchObject({ method: 'POST', contentType: 'application/json' })
@@ -118,7 +118,7 @@ describe('help request form', () => {
     expect(stack.back).toHaveBeenCalledWith(1)
     expect(feedback.hideLoading).toHaveBeenCalled()
     // A second tap while it closes files nothing more.
-    await view.find('.help-add__submit').trigger('click')
+    await view.find('.help-fields__submit').trigger('click')
     await flushPromises()
     expect(sent.filter((s) => s.url.endsWith('activities/activHelp'))).toHaveLength(1)
   })
@@ -126,7 +126,7 @@ describe('help request form', () => {
   it('shows the check message and sends nothing while the form is incomplete', async () => {
     const { view, sent } = await openForm({ 'activities/helpType/uuidList': () => TYPES })
     await fill(view, PLACE, CONTENT)
-    await view.find('.help-add__submit').trigger('click')
+    await view.find('.help-fields__submit').trigger('click')
     await flushPromises()
     expect(feedback.toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '请选择求助类型！' }))
     expect(sent.some((s) => s.url.endsWith('activities/activHelp'))).toBe(false)
@@ -140,13 +140,13 @@ describe('help request form', () => {
     })
     await fill(view, PLACE, CONTENT)
     await pickFirstType(view)
-    await view.find('.help-add__submit').trigger('click')
+    await view.find('.help-fields__submit').trigger('click')
     await flushPromises()
     expect(feedback.toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '服务繁忙' }))
-    expect((view.find('.help-add__place input').element as HTMLInputElement).value).toBe(PLACE)
+    expect((view.find('.help-fields__place input').element as HTMLInputElement).value).toBe(PLACE)
     expect(stack.back).not.toHaveBeenCalled()
     code = 200
-    await view.find('.help-add__submit').trigger('click')
+    await view.find('.help-fields__submit').trigger('click')
     await flushPromises()
     expect(sent.filter((s) => s.url.endsWith('activities/activHelp'))).toHaveLength(2)
   })
@@ -166,7 +166,7 @@ describe('help request form', () => {
     await flushPromises()
     await fill(view, PLACE, CONTENT)
     await pickFirstType(view)
-    await view.find('.help-add__submit').trigger('click')
+    await view.find('.help-fields__submit').trigger('click')
     view.unmount()
     answer({ code: 200, msg: '提交成功' })
     await flushPromises()
@@ -178,14 +178,14 @@ describe('help request form', () => {
   // The twelfth character is refused by the field itself (checked in the browser journey).
   it('keeps digits only in the contact field', async () => {
     const { view } = await openForm({ 'activities/helpType/uuidList': () => TYPES })
-    const input = view.find('.help-add__contact input')
+    const input = view.find('.help-fields__contact input')
     await input.setValue('139a1234567')
     expect((input.element as HTMLInputElement).value).toBe('1391234567')
   })
 
   it('dials the hotline', async () => {
     const { view } = await openForm({ 'activities/helpType/uuidList': () => TYPES })
-    await view.find('.help-add__number').trigger('click')
+    await view.find('.help-fields__number').trigger('click')
     expect(dialer.dial).toHaveBeenCalledTimes(1)
     expect(dialer.dial).toHaveBeenCalledWith(config.hotline)
   })

@@ -28,9 +28,9 @@ const CONTENT = '字'.repeat(20)
 async function send(reply: (() => unknown) | null) {
   const bodies = serve(reply)
   const view = mount(ReporterHelp, { props: { query: { activitiesUuid: 'act-2027-winter-games' } } })
-  await view.find('.reporter-help__place input').setValue(PLACE)
-  await view.find('.reporter-help__content textarea').setValue(CONTENT)
-  await view.find('.reporter-help__submit').trigger('click')
+  await view.find('.help-fields__place input').setValue(PLACE)
+  await view.find('.help-fields__content textarea').setValue(CONTENT)
+  await view.find('.help-fields__submit').trigger('click')
   await flushPromises()
   return { view, bodies }
 }
@@ -68,7 +68,7 @@ describe('reporter channel', () => {
   it('a refused request shows "提交失败，请重试？" for 3000 ms and keeps the form', async () => {
     const { view } = await send(() => ({ code: 500, msg: '服务器内部错误' }))
     expect(feedback.toast).toHaveBeenCalledWith({ title: '提交失败，请重试？', icon: 'none', duration: 3000 })
-    expect((view.find('.reporter-help__place input').element as HTMLInputElement).value).toBe(PLACE)
+    expect((view.find('.help-fields__place input').element as HTMLInputElement).value).toBe(PLACE)
     expect(stack.back).not.toHaveBeenCalled()
   })
 
@@ -87,9 +87,9 @@ describe('reporter channel', () => {
       vi.fn(() => new Promise<Response>((resolve) => (answer = (reply) => resolve(new Response(JSON.stringify(reply)))))),
     )
     const view = mount(ReporterHelp, { props: { query: { activitiesUuid: 'act-2027-winter-games' } } })
-    await view.find('.reporter-help__place input').setValue(PLACE)
-    await view.find('.reporter-help__content textarea').setValue(CONTENT)
-    await view.find('.reporter-help__submit').trigger('click')
+    await view.find('.help-fields__place input').setValue(PLACE)
+    await view.find('.help-fields__content textarea').setValue(CONTENT)
+    await view.find('.help-fields__submit').trigger('click')
     view.unmount()
     answer({ code: 200 })
     await flushPromises()
@@ -101,7 +101,7 @@ describe('reporter channel', () => {
   it('an empty place and description shows only the place message', async () => {
     const bodies = serve(() => ({ code: 200 }))
     const view = mount(ReporterHelp, { props: { query: { activitiesUuid: 'a' } } })
-    await view.find('.reporter-help__submit').trigger('click')
+    await view.find('.help-fields__submit').trigger('click')
     await flushPromises()
     expect(feedback.toast).toHaveBeenCalledTimes(1)
     expect(feedback.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '请输入详细地址！' }))
