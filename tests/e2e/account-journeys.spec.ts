@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, backend, BACKEND, openAs, openScreen, storedKeys, topScreen } from './support'
+import { test, expect, backend, BACKEND, openAs, openScreen, storedKeys, topScreen, shot } from './support'
 
 const tabs = (page: Page) => page.locator('.tabbar button')
 const prompt = (page: Page) => page.locator('.privacy')
@@ -7,8 +7,6 @@ const field = (page: Page, placeholder: string) => topScreen(page).locator(`inpu
 const button = (page: Page, name: string) => topScreen(page).getByRole('button', { name, exact: true })
 const toast = (page: Page) => page.locator('.van-toast__text')
 
-// Screens slide in and indicators fade out: let both finish before a screenshot.
-const settled = (page: Page) => page.waitForTimeout(450)
 
 interface StateDump {
   users: { users: Array<{ userId: number; phonenumber: string }>; tokens: Record<string, number> }
@@ -42,8 +40,7 @@ test.describe('account', () => {
     await expect(frame).toHaveAttribute('src', `${BACKEND}/qvrPrivacyPolicy/#/`)
     await expect(page.frameLocator('.screen:not(.screen--covered) iframe').locator('h1')).toHaveText('VarnholmQuorvia隐私政策')
     await expect(topScreen(page).locator('.web-view')).toHaveAttribute('data-top', '60')
-    await settled(page)
-    await page.screenshot({ path: 'screenshots/account-privacy-page.png' })
+    await shot(page, 'account-privacy-page')
     await topScreen(page).locator('.cu-bar__back').tap()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/index')
     await expect(prompt(page)).toBeVisible()
@@ -123,8 +120,7 @@ test.describe('account', () => {
     expect(await backend.requests('auth/register')).toHaveLength(0)
     await topScreen(page).locator('.van-checkbox').tap()
     await expect(toast(page)).toBeHidden()
-    await settled(page)
-    await page.screenshot({ path: 'screenshots/account-register.png' })
+    await shot(page, 'account-register')
     await button(page, '注 册').tap()
     await expect(page.locator('.van-dialog')).toContainText('注册成功')
     await expect(page.locator('.van-dialog')).toContainText('点击确定跳转到登录页面。')
@@ -189,14 +185,12 @@ test.describe('account', () => {
     const rows = await topScreen(page).locator('.van-cell').evaluateAll((els) => els.map((e) => e.textContent?.trim()))
     expect(rows).toEqual(['姓名周文', '性别男', '联系电话13800000002'])
     await expect(topScreen(page).locator('.cu-bar__back')).toHaveText('返回')
-    await settled(page)
-    await page.screenshot({ path: 'screenshots/account-basic-info.png' })
+    await shot(page, 'account-basic-info')
 
     expect(await openScreen(page, 'pages/agreement/agreement')).toBe(true)
     await expect(topScreen(page).locator('h2')).toHaveCount(8)
     await expect(topScreen(page).locator('h2').first()).toHaveCSS('font-weight', '700')
-    await settled(page)
-    await page.screenshot({ path: 'screenshots/account-agreement.png' })
+    await shot(page, 'account-agreement')
   })
   test('in a browser refusing the prompt only closes it; the send button checks the number first', async ({ page }) => {
     await freshLogin(page)

@@ -1,4 +1,4 @@
-import { test, expect, backend, BACKEND, openAs, openScreen, topScreen } from './support'
+import { test, expect, backend, BACKEND, openAs, openScreen, topScreen, shot } from './support'
 
 const WINTER = 'act-2027-winter-games'
 
@@ -43,8 +43,7 @@ test.describe('one-call directory', () => {
     expect(sent.method).toBe('GET')
     expect(sent.contentType).toBe('application/json;charset=utf-8')
     expect(sent.query).toEqual({ queryParams: { pageNum: '1', pageSize: '10', activitiesUuid: WINTER } })
-    await page.waitForTimeout(300) // the slide-in ends
-    await page.screenshot({ path: 'screenshots/assist-one-call.png' })
+    await shot(page, 'assist-one-call')
   })
 
   test('an activity without entries shows an empty list and no name', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { test, expect, backend, openAs, openScreen, storedKeys, topScreen } from './support'
+import { test, expect, backend, openAs, openScreen, storedKeys, topScreen, shot } from './support'
 import type { Page } from '@playwright/test'
 
 const WINTER = 'act-2027-winter-games'
@@ -142,8 +142,7 @@ test.describe('help requests', () => {
     await expect(cards.nth(3).locator('.my-help__stamp')).toHaveAttribute('src', '/static/images/my/ycl.png')
     await expect(cards.nth(1)).toContainText('回复内容：技术人员已在路上')
     await expect(cards.nth(0)).not.toContainText('回复内容：')
-    await page.waitForTimeout(300) // the slide-in ends
-    await page.screenshot({ path: 'screenshots/assist-help-list.png' })
+    await shot(page, 'assist-help-list')
 
     await list.locator('.paged-list__footer').scrollIntoViewIfNeeded()
     await expect(cards).toHaveCount(13)

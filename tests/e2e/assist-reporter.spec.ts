@@ -1,4 +1,4 @@
-import { test, expect, backend, openAs, openScreen, storedKeys, topScreen } from './support'
+import { test, expect, backend, openAs, openScreen, storedKeys, topScreen, shot } from './support'
 import type { Page } from '@playwright/test'
 
 const WINTER = 'act-2027-winter-games'
@@ -18,8 +18,7 @@ test.describe('reporter column', () => {
     const entry = topScreen(page)
     await expect(entry.locator('.cu-custom')).toContainText('记者专栏')
     await expect(entry.locator('.reporter__card')).toHaveText([/人员信息查询\s*Query/, /记者通道\s*Channel/])
-    await page.waitForTimeout(300) // the slide-in ends
-    await page.screenshot({ path: 'screenshots/assist-reporter-entry.png' })
+    await shot(page, 'assist-reporter-entry')
     await entry.locator('.reporter__card--query').tap()
     await expect(page.locator('.van-toast:visible')).toContainText('跳转中...')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/reporter/query')
@@ -112,8 +111,7 @@ test.describe('reporter column', () => {
     const screen = topScreen(page)
     await expect(screen.locator('.cu-custom')).toContainText('一键求助')
     await expect(screen.locator('.help-fields__contact input')).toHaveValue('13800000001')
-    await page.waitForTimeout(300) // the slide-in ends
-    await page.screenshot({ path: 'screenshots/assist-reporter-channel.png' })
+    await shot(page, 'assist-reporter-channel')
 
     const submit = () => screen.locator('.help-fields__submit').tap()
     await submit()

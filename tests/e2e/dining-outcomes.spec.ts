@@ -1,20 +1,10 @@
-import { test, expect, backend, openAs, openScreen, topScreen, BACKEND } from './support'
+import { test, expect, backend, openAs, openScreen, topScreen, shot, apiAs } from './support'
 import type { Page } from '@playwright/test'
 
 const LIN = '13800000001'
 
 async function setClock(now: string) {
   await backend.post('/dining/now', { now })
-}
-
-/** A call as the signed-in user makes it, to get the reply the dispatcher would get. */
-async function api(token: string, path: string, body: Record<string, unknown>) {
-  const response = await fetch(`${BACKEND}/api/${path}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await response.json()) as { code: number; msg: string; data: Record<string, unknown> | null }
 }
 
 async function signedIn(page: Page) {
@@ -24,26 +14,13 @@ async function signedIn(page: Page) {
   return token
 }
 
-/** Screenshots wait for the slide-in of the new screen to end. */
-async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  )
-  await page.screenshot({ path: `screenshots/${name}.png` })
-}
-
 const scan = { hotelId: 12, hotelNameZh: '瓦恩霍尔姆湖滨酒店', activitiesUuid: 'act-2027-winter-games', activitiesZh: '2027瓦恩霍尔姆冬季运动会' }
 
 test.describe('dining scan outcomes', () => {
   test('a recorded meal shows the activity, hotel, name, meal and its time to the minute', async ({ page }) => {
     const token = await signedIn(page)
     await setClock('2027-01-19 07:45:12')
-    const reply = await api(token, 'activities/hotelDining', scan)
+    const reply = await apiAs(token, 'activities/hotelDining', scan)
     expect(reply.code).toBe(200)
     const data = reply.data!
     await openScreen(page, 'pages/home/dining/success', {
@@ -90,8 +67,8 @@ test.describe('dining scan outcomes', () => {
         await setClock('2027-01-19 08:00')
       }
       const who = code === 502 ? (await backend.session('13800000003')).token : token
-      if (code === 503) await api(who, 'activities/hotelDining', scan)
-      const reply = await api(who, 'activities/hotelDining', { ...scan, hotelId: Number(hotelId), activitiesUuid: 'act-2027-winter-games' })
+      if (code === 503) await apiAs(who, 'activities/hotelDining', scan)
+      const reply = await apiAs(who, 'activities/hotelDining', { ...scan, hotelId: Number(hotelId), activitiesUuid: 'act-2027-winter-games' })
       expect(reply.code).toBe(code)
       await backend.clearRequests()
       await openScreen(page, `pages/home/dining/${route}`, { hotelId, msg: reply.msg })
@@ -115,7 +92,7 @@ test.describe('dining scan outcomes', () => {
     await signedIn(page)
     await setClock('2027-01-19 08:00')
     const { token } = await backend.session('13800000002')
-    const reply = await api(token, 'activities/hotelDining', scan)
+    const reply = await apiAs(token, 'activities/hotelDining', scan)
     expect(reply.code).toBe(505)
     await backend.clearRequests()
     await openScreen(page, 'pages/home/dining/errno505', { activitiesZh: String(reply.data?.activitiesZh), msg: reply.msg })

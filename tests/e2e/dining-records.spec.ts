@@ -1,17 +1,5 @@
-import { test, expect, backend, openAs, openScreen, topScreen } from './support'
+import { test, expect, backend, openAs, openScreen, topScreen, shot } from './support'
 import type { Page } from '@playwright/test'
-
-async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  )
-  await page.screenshot({ path: `screenshots/${name}.png` })
-}
 
 async function signedIn(page: Page) {
   await openAs(page, '13800000001')

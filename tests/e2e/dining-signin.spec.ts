@@ -1,16 +1,7 @@
-import { test, expect, backend, openAs, openScreen, topScreen, BACKEND } from './support'
+import { test, expect, backend, openAs, openScreen, topScreen, shot, apiAs } from './support'
 import type { Page } from '@playwright/test'
 
 const WINTER = { activitiesUuid: 'act-2027-winter-games', activitiesZh: '2027瓦恩霍尔姆冬季运动会' }
-
-async function api(token: string, path: string, body: Record<string, unknown>) {
-  const response = await fetch(`${BACKEND}/api/${path}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await response.json()) as { code: number; msg: string; data: Record<string, unknown> | null }
-}
 
 async function signedIn(page: Page) {
   const token = await openAs(page, '13800000001')
@@ -18,23 +9,11 @@ async function signedIn(page: Page) {
   return token
 }
 
-async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  )
-  await page.screenshot({ path: `screenshots/${name}.png` })
-}
-
 test.describe('meeting sign-in outcome', () => {
   test('a sign-in shows the server\'s message, the time as received and the name row', async ({ page }) => {
     const token = await signedIn(page)
     await backend.post('/dining/now', { now: '2027-01-19 09:02:30' })
-    const reply = await api(token, 'activities/meetSign', WINTER)
+    const reply = await apiAs(token, 'activities/meetSign', WINTER)
     expect(reply.code).toBe(200)
     await openScreen(page, 'pages/home/meeting/index', { data: JSON.stringify(reply.data), msg: reply.msg })
     const screen = topScreen(page)
@@ -67,8 +46,8 @@ test.describe('meeting sign-in outcome', () => {
 
   test('a second sign-in opens the error screen with the server\'s message', async ({ page }) => {
     const token = await signedIn(page)
-    await api(token, 'activities/meetSign', WINTER)
-    const reply = await api(token, 'activities/meetSign', WINTER)
+    await apiAs(token, 'activities/meetSign', WINTER)
+    const reply = await apiAs(token, 'activities/meetSign', WINTER)
     expect(reply.code).not.toBe(200)
     await openScreen(page, 'pages/home/meeting/errno', { msg: reply.msg })
     const screen = topScreen(page)
@@ -81,7 +60,7 @@ test.describe('meeting sign-in outcome', () => {
 test.describe('vehicle boarding outcome', () => {
   test('an unknown vehicle number shows the server\'s message under the warning picture', async ({ page }) => {
     const token = await signedIn(page)
-    const reply = await api(token, 'activities/signCar', { ...WINTER, vehicleNumber: '77' })
+    const reply = await apiAs(token, 'activities/signCar', { ...WINTER, vehicleNumber: '77' })
     expect(reply.code).not.toBe(200)
     await openScreen(page, 'pages/home/car/errno', { msg: reply.msg })
     const screen = topScreen(page)
@@ -94,7 +73,7 @@ test.describe('vehicle boarding outcome', () => {
 
   test('a boarding shows the success screen, and no message line without a message', async ({ page }) => {
     const token = await signedIn(page)
-    const reply = await api(token, 'activities/signCar', { ...WINTER, vehicleNumber: '3' })
+    const reply = await apiAs(token, 'activities/signCar', { ...WINTER, vehicleNumber: '3' })
     expect(reply.code).toBe(200)
     await openScreen(page, 'pages/home/car/success', { msg: reply.msg })
     await expect(topScreen(page).locator('.cu-custom')).toContainText('扫码乘车成功')

@@ -1,4 +1,4 @@
-import { test, expect, backend, openAs, openScreen, topScreen } from './support'
+import { test, expect, backend, openAs, openScreen, topScreen, shot } from './support'
 
 const WINTER = { activitiesUuid: 'act-2027-winter-games', activitiesZh: '2027瓦恩霍尔姆冬季运动会' }
 
@@ -58,8 +58,7 @@ test.describe('my stays and the stay menu', () => {
     await openScreen(page, 'pages/home/checkIn/index', { activitiesUuid: WINTER.activitiesUuid })
     const menu = topScreen(page)
     await expect(menu.locator('.stay-menu__card')).toHaveText([/入住详情\s*information/, /办理退房\s*Check out/])
-    await page.waitForTimeout(400) // the slide-in, for the picture only
-    await page.screenshot({ path: 'screenshots/scan-stay-menu.png' })
+    await shot(page, 'scan-stay-menu')
 
     await menu.locator('.stay-menu__card').first().tap()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/checkIn/checkInQuery')

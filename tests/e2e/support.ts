@@ -88,6 +88,29 @@ export async function openScreen(
   )
 }
 
+/** A POST as the signed-in user makes it, to get the reply a screen would get. */
+export async function apiAs(token: string, path: string, body: Record<string, unknown>) {
+  const response = await fetch(`${BACKEND}/api/${path}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return (await response.json()) as { code: number; msg: string; data: Record<string, unknown> | null }
+}
+
+/** A screenshot once the screen's finite animations (slide-in, toasts fading) have ended. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  )
+  await page.screenshot({ path: `screenshots/${name}.png` })
+}
+
 /** The route of the screen on top of the stack. */
 export function topScreen(page: Page) {
   return page.locator('.screen:not(.screen--covered)').last()
