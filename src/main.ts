@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import './styles/tokens.css'
 import './styles.css'
 import { hydrateLocalStore, LocalStore, SECRET_KEYS } from './api/localStore'
 import { setTokenRefusedHandler } from './api/request'

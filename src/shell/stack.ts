@@ -1,6 +1,7 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { isRouteName, type RouteName, type RoutePath } from './routes'
-import { parseUrl, type Query, type QueryValue } from './query'
+import { parseUrl, type Query } from './query'
+import { encodeParams, type RouteParams } from './params'
 
 export interface ScreenEntry {
   readonly id: number
@@ -55,7 +56,7 @@ function serial<T>(work: () => Promise<T>): Promise<T> {
   return run
 }
 
-async function load(target: string, params?: Record<string, QueryValue>) {
+async function load(target: string, params?: Record<string, unknown>) {
   const { path, query } = parseUrl(resolveTarget(target, topScreen()?.route))
   if (!isRouteName(path)) return null
   const loader = loaders[path]
@@ -68,7 +69,7 @@ async function load(target: string, params?: Record<string, QueryValue>) {
   } catch {
     return null
   }
-  for (const [key, value] of Object.entries(params ?? {})) query[key] = value == null ? '' : String(value)
+  Object.assign(query, encodeParams(path, params))
   let ready!: () => void
   const shown = new Promise<void>((resolve) => (ready = resolve))
   const entry: ScreenEntry = { id: nextId++, route: path, query, component: markRaw(component), ready }
@@ -77,7 +78,7 @@ async function load(target: string, params?: Record<string, QueryValue>) {
 
 type Place = (entry: ScreenEntry) => void
 
-function place(target: string, params: Record<string, QueryValue> | undefined, put: Place): Promise<boolean> {
+function place(target: string, params: Record<string, unknown> | undefined, put: Place): Promise<boolean> {
   return serial(async () => {
     const loaded = await load(target, params)
     if (!loaded) return false
@@ -90,13 +91,18 @@ function place(target: string, params: Record<string, QueryValue> | undefined, p
 /**
  * OPEN: push the screen above the current one. Resolves true once the new screen
  * has run its loading step, false when the route is not in the catalogue.
+ * The parameters are the ones the route declares (objects travel as JSON text).
  */
-export function open(target: RouteTarget, params?: Record<string, QueryValue>): Promise<boolean> {
+export function open<R extends RouteName>(target: `/${R}`, params?: RouteParams[R]): Promise<boolean>
+export function open(target: RouteTarget): Promise<boolean>
+export function open(target: string, params?: Record<string, unknown>): Promise<boolean> {
   return place(target, params, (entry) => stack.push(entry))
 }
 
 /** REPLACE: close the current screen and open the new one in its place. */
-export function replace(target: RouteTarget, params?: Record<string, QueryValue>): Promise<boolean> {
+export function replace<R extends RouteName>(target: `/${R}`, params?: RouteParams[R]): Promise<boolean>
+export function replace(target: RouteTarget): Promise<boolean>
+export function replace(target: string, params?: Record<string, unknown>): Promise<boolean> {
   return place(target, params, (entry) => {
     if (stack.length) stack.splice(stack.length - 1, 1, entry)
     else stack.push(entry)
@@ -104,7 +110,9 @@ export function replace(target: RouteTarget, params?: Record<string, QueryValue>
 }
 
 /** RELAUNCH: close every screen and open the new one as the only screen. */
-export function relaunch(target: RouteTarget, params?: Record<string, QueryValue>): Promise<boolean> {
+export function relaunch<R extends RouteName>(target: `/${R}`, params?: RouteParams[R]): Promise<boolean>
+export function relaunch(target: RouteTarget): Promise<boolean>
+export function relaunch(target: string, params?: Record<string, unknown>): Promise<boolean> {
   return place(target, params, (entry) => stack.splice(0, stack.length, entry))
 }
 
