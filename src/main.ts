@@ -13,6 +13,7 @@ import { ENTRY_ROUTE } from './shell/routes'
 import { back, open, registerScreens, relaunch, replace, systemBack } from './shell/stack'
 import { screenLoaders } from './shell/screens'
 import { beforeStart } from './platform/consent'
+import { reopenFromAddress, startBrowserHistory } from './shell/history'
 
 async function start(): Promise<void> {
   // Device metrics arrive when they arrive; the splash does not wait for them.
@@ -27,6 +28,8 @@ async function start(): Promise<void> {
     void relaunch('/pages/login/index')
   })
   onBackButton(() => void systemBack())
+  // In a browser, its own back action (and the phone's back gesture) walks the stack.
+  if (!isNative) startBrowserHistory()
 
   // The browser tests open screens directly, as another screen would.
   if (import.meta.env.MODE === 'e2e') Object.assign(window, { __stack: { open, replace, relaunch, back, systemBack } })
@@ -34,6 +37,7 @@ async function start(): Promise<void> {
   createApp(App).mount('#app')
   if (!(await beforeStart())) return
   await relaunch(`/${ENTRY_ROUTE}`)
+  if (!isNative) await reopenFromAddress()
 }
 
 void start()

@@ -22,6 +22,12 @@ let loaders: Record<string, Loader> = {}
 let nextId = 1
 let chain: Promise<unknown> = Promise.resolve()
 let onExit: () => void = () => undefined
+let observer: () => void = () => undefined
+
+/** Called after every verb that changed the stack (the browser's history follows it). */
+export function observeStack(fn: () => void): void {
+  observer = fn
+}
 
 /** Every route's screen module, keyed by route. */
 export function registerScreens(modules: Record<string, Loader>, exit?: () => void): void {
@@ -83,6 +89,7 @@ function place(target: string, params: Record<string, unknown> | undefined, put:
     const loaded = await load(target, params)
     if (!loaded) return false
     put(loaded.entry)
+    observer()
     await loaded.shown
     return true
   })
@@ -120,7 +127,10 @@ export function relaunch(target: string, params?: Record<string, unknown>): Prom
 export function back(n = 1): Promise<void> {
   return serial(async () => {
     const count = Math.min(Math.max(1, Math.floor(n) || 1), stack.length - 1)
-    if (count > 0) stack.splice(stack.length - count, count)
+    if (count > 0) {
+      stack.splice(stack.length - count, count)
+      observer()
+    }
   })
 }
 
@@ -129,6 +139,7 @@ export function systemBack(): Promise<void> {
   return serial(async () => {
     if (stack.length > 1) {
       stack.pop()
+      observer()
       return
     }
     // The bottom screen (the main screen carries the quit flag; a relaunched login is alone too).
@@ -138,6 +149,7 @@ export function systemBack(): Promise<void> {
 
 /** Test helper: an empty stack. */
 export function resetStack(): void {
+  observer = () => undefined
   stack.splice(0, stack.length)
   chain = Promise.resolve()
 }
