@@ -149,6 +149,45 @@ describe('replies and failures', () => {
   })
 })
 
+describe('a 401 to a call without a token', () => {
+  it.each([
+    ['Login, HTTP 401', EndpointTable.Login, 401],
+    ['Login, code 401 only', EndpointTable.Login, 200],
+    ['SendSms, HTTP 401', EndpointTable.SendSms, 401],
+    ['PhoneLogin, code 401 only', EndpointTable.PhoneLogin, 200],
+  ])('%s reaches the caller with its msg and leads nowhere', async (_label, path, status) => {
+    const refused = vi.fn()
+    setTokenRefusedHandler(refused)
+    reply = () => json({ code: 401, msg: '验证码发送过于频繁', data: null }, status)
+    const step = vi.fn()
+    void request(path, { phoneNumber: '13800000001' }, 'POST').then(step)
+    await settle()
+    expect(sent[0].headers.Authorization).toBe('Bearer ')
+    expect(step).toHaveBeenCalledWith(expect.objectContaining({ code: 401, msg: '验证码发送过于频繁' }))
+    expect(refused).not.toHaveBeenCalled()
+  })
+
+  it('is a transport failure when its body is no envelope', async () => {
+    const refused = vi.fn()
+    setTokenRefusedHandler(refused)
+    reply = () => new Response('Unauthorized', { status: 401 })
+    await expect(tryRequest(EndpointTable.Login, {}, 'POST')).rejects.toBeInstanceOf(TransportError)
+    expect(refused).not.toHaveBeenCalled()
+  })
+
+  it('the same reply to a call that carried a token still leads to login, direct calls too', async () => {
+    const refused = vi.fn()
+    setTokenRefusedHandler(refused)
+    LocalStore.set('TokenKey', 'stale')
+    reply = () => json({ code: 401, msg: 'expired' }, 401)
+    const step = vi.fn()
+    void postForm(EndpointTable.LiveInfo).then(step)
+    await settle()
+    expect(refused).toHaveBeenCalledTimes(1)
+    expect(step).not.toHaveBeenCalled()
+  })
+})
+
 describe('upload', () => {
   it('sends one multipart part "file" and parses the text reply', async () => {
     reply = () => new Response(JSON.stringify({ code: 200, data: { url: 'https://files.test/a.png' } }))

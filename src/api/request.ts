@@ -70,13 +70,21 @@ function isRefused(status: number, body: unknown): boolean {
   return status === 401 || (typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 401)
 }
 
+/** Whether the call carried a token ("Bearer " alone carries none). */
+function carriesToken(init: RequestInit): boolean {
+  const auth = (init.headers as Record<string, string> | undefined)?.Authorization ?? ''
+  return /^Bearer\s+\S/.test(auth)
+}
+
 /** No reply came: no connection, a time-out, or a body that is no envelope. */
 export class TransportError extends Error {}
 
 /**
  * Sends one HTTP call. Resolves with the parsed envelope, rejects with a
  * TransportError when no usable reply came, and stays pending when the server
- * refused the token (the user is on the way to the login screen).
+ * refused the token (the user is on the way to the login screen). A 401 to a
+ * call without a token (login, SMS codes) refused no token: it reaches the
+ * caller like any other refusal.
  */
 async function sendOrFail<T>(url: string, init: RequestInit): Promise<ReplyEnvelope<T>> {
   const epoch = authEpoch
@@ -95,7 +103,7 @@ async function sendOrFail<T>(url: string, init: RequestInit): Promise<ReplyEnvel
   } catch {
     body = null
   }
-  if (isRefused(status, body)) {
+  if (isRefused(status, body) && carriesToken(init)) {
     if (epoch === authEpoch) {
       authEpoch++
       onTokenRefused()
