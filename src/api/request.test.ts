@@ -86,6 +86,18 @@ describe('request encoding', () => {
     expect(interfaceUrl() + withId('SignUpForm', 7)).toBe('https://api.test/prod-api/activities/signUpForm/7')
     expect(withId('GetHotel', '../../system/user')).toBe('activities/hotel/..%2F..%2Fsystem%2Fuser')
   })
+
+  it.each([
+    ['.', '/prod-api/activities/hotel/%252E'],
+    ['..', '/prod-api/activities/hotel/%252E%252E'],
+    ['...', '/prod-api/activities/hotel/...'],
+    ['%2e%2e', '/prod-api/activities/hotel/%252e%252e'],
+    ['.hidden', '/prod-api/activities/hotel/.hidden'],
+  ])('keeps the id %j one segment of the path', async (id, path) => {
+    await request(withId('GetHotel', id), {}, 'GET', 'application/json;')
+    expect(new URL(sent[0].url).pathname).toBe(path)
+    expect(new URL(interfaceUrl() + withId('SignUpForm', id)).pathname).toBe(path.replace('hotel', 'signUpForm'))
+  })
 })
 
 describe('bearer token', () => {
