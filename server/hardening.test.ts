@@ -23,7 +23,7 @@ interface Hostile {
   headers?: Record<string, string>
 }
 
-function send(s: Server, h: Hostile) {
+async function send(s: Server, h: Hostile): Promise<Response> {
   const headers: Record<string, string> = { ...(h.headers ?? {}) }
   if (h.type) headers['Content-Type'] = h.type
   if (h.auth !== false) headers.Authorization = `Bearer ${s.token}`
