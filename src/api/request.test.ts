@@ -161,12 +161,13 @@ describe('replies and failures', () => {
   })
 })
 
-describe('a 401 to a call without a token', () => {
+describe('a 401 to a sign-in call without a token', () => {
   it.each([
     ['Login, HTTP 401', EndpointTable.Login, 401],
     ['Login, code 401 only', EndpointTable.Login, 200],
     ['SendSms, HTTP 401', EndpointTable.SendSms, 401],
     ['PhoneLogin, code 401 only', EndpointTable.PhoneLogin, 200],
+    ['Register, HTTP 401', EndpointTable.Register, 401],
   ])('%s reaches the caller with its msg and leads nowhere', async (_label, path, status) => {
     const refused = vi.fn()
     setTokenRefusedHandler(refused)
@@ -185,6 +186,21 @@ describe('a 401 to a call without a token', () => {
     reply = () => new Response('Unauthorized', { status: 401 })
     await expect(tryRequest(EndpointTable.Login, {}, 'POST')).rejects.toBeInstanceOf(TransportError)
     expect(refused).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['GetInfo', () => request(EndpointTable.GetInfo)],
+    ['a direct call', () => postForm(EndpointTable.LiveInfo)],
+  ])('%s without a token still leads to login: there is no session yet', async (_label, call) => {
+    const refused = vi.fn()
+    setTokenRefusedHandler(refused)
+    reply = () => json({ code: 401, msg: '认证失败' }, 401)
+    const step = vi.fn()
+    void call().then(step)
+    await settle()
+    expect(sent[0].headers.Authorization).toBe('Bearer ')
+    expect(refused).toHaveBeenCalledTimes(1)
+    expect(step).not.toHaveBeenCalled()
   })
 
   it('the same reply to a call that carried a token still leads to login, direct calls too', async () => {
