@@ -7,7 +7,7 @@ const field = (page: Page, placeholder: string) => topScreen(page).locator(`inpu
 
 // A page the server gives that lives on the app's own origin, trying what a hostile page would.
 const PROBE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>探测页</title></head>
-<body><h1>探测页</h1><pre id="result">running</pre><script>
+<body><h1>探测页</h1><pre id="result" style="white-space:pre-wrap;word-break:break-all">running</pre><script>
   const tries = {}
   const attempt = (name, fn) => { try { tries[name] = 'read:' + JSON.stringify(fn()) } catch (e) { tries[name] = 'threw:' + e.name } }
   attempt('parentStorage', () => parent.localStorage.getItem('TokenKey'))
