@@ -5,21 +5,36 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 
-// A phone build that talks to a plain-http server would send the token in the clear.
-function requireHttpsBase(mode: string, base: string | undefined): void {
-  if (mode !== 'production') return
-  if (!base) throw new Error('VITE_API_BASE_URL is not set for the production build')
-  let url: URL
-  try {
-    url = new URL(base)
-  } catch {
-    throw new Error(`VITE_API_BASE_URL is not an address: ${base}`)
+// Builds for anything but development and the browser tests must not reach their server, pages or
+// icons over plain http: the token and the user's data would travel in the clear.
+const PLAIN_HTTP_MODES = new Set(['development', 'e2e'])
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
+/** The build's addresses; the icon base may be left out (it follows the web host). */
+const ADDRESSES = [
+  ['VITE_API_BASE_URL', true],
+  ['VITE_WEB_HOST', true],
+  ['VITE_FILE_ICON_BASE', false],
+] as const
+
+export function checkBuildAddresses(mode: string, env: Record<string, string | undefined>): void {
+  if (PLAIN_HTTP_MODES.has(mode)) return
+  for (const [name, required] of ADDRESSES) {
+    const value = env[name]
+    if (!value) {
+      if (required) throw new Error(`${name} is not set for the ${mode} build`)
+      continue
+    }
+    let url: URL
+    try {
+      url = new URL(value)
+    } catch {
+      throw new Error(`${name} is not an address: ${value}`)
+    }
+    if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.has(url.hostname))) {
+      throw new Error(`${name} must use https for a ${mode} build (got ${value})`)
+    }
   }
-  const local = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)
-  if (url.protocol !== 'https:' && !local) {
-    throw new Error(`VITE_API_BASE_URL must use https for a production build (got ${base})`)
-  }
-  if (!base.endsWith('/')) throw new Error('VITE_API_BASE_URL must end with "/"')
+  if (!env.VITE_API_BASE_URL!.endsWith('/')) throw new Error('VITE_API_BASE_URL must end with "/"')
 }
 
 // Vant's icon font names a CDN copy as a fallback behind its inlined woff2; the app never reaches a CDN.
@@ -35,9 +50,9 @@ function dropCdnFontFallback(): Plugin {
   }
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
-  if (process.env.VITEST !== 'true') requireHttpsBase(mode, env.VITE_API_BASE_URL)
+  if (command === 'build') checkBuildAddresses(mode, env)
   return {
     base: '/',
     plugins: [dropCdnFontFallback(), vue(), Components({ resolvers: [VantResolver()], dts: false })],

@@ -65,11 +65,12 @@ describe('demo backend core', () => {
     ])
   })
 
-  it('nests bracketed query keys', () => {
+  it('nests bracketed query keys; a repeated key keeps its last value, an index is a key', () => {
     expect(nestParams([['queryParams[pageNum]', '1'], ['queryParams[name]', '张'], ['a', 'b']])).toEqual({
       queryParams: { pageNum: '1', name: '张' },
       a: 'b',
     })
+    expect(nestParams([['a', '1'], ['a', '2'], ['list[0]', 'x']])).toEqual({ a: '2', list: { 0: 'x' } })
   })
 
   it('has no test routes outside test mode', async () => {

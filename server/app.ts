@@ -3,10 +3,13 @@ import { cors } from 'hono/cors'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { fileURLToPath } from 'node:url'
 import { relative } from 'node:path'
+import { bodyLimit } from 'hono/body-limit'
+import type { Context, MiddlewareHandler } from 'hono'
 import type { AppEnv, Area, ReceivedRequest, ServerContext } from './core/context'
 import { createState, resetState } from './core/state'
 import { issueToken, userByPhone, userByToken } from './core/users'
-import { bodyOf, queryOf } from './core/body'
+import { BadInput, LIMITS, bodyOf, queryOf, testBodyOf } from './core/body'
+import { createClock } from './core/clock'
 import { hotelArea, systemArea } from './areas/system'
 import { accountArea } from './areas/account'
 import { scanArea } from './areas/scan'
@@ -27,19 +30,38 @@ export interface ServerOptions {
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
 const APP_SCHEMES = /^(capacitor|ionic):\/\/localhost$/
 
+const envelope = (msg: string) => ({ code: 500, msg, data: null })
+const tooLarge = (c: Context) => c.json(envelope('提交的内容过大'), 413)
+
+/** Bodies up to `bytes`; multipart ones (uploads) up to the upload limit. */
+function sizeLimit(bytes: number): MiddlewareHandler {
+  const plain = bodyLimit({ maxSize: bytes, onError: tooLarge })
+  const upload = bodyLimit({ maxSize: Math.max(bytes, LIMITS.uploadBytes), onError: tooLarge })
+  return (c, next) => ((c.req.header('content-type') ?? '').toLowerCase().includes('multipart/form-data') ? upload : plain)(c, next)
+}
+
 export function createServer(options: ServerOptions) {
   const state = createState()
+  const clock = createClock()
   const ctx: ServerContext = {
     state,
     testMode: options.testMode ?? false,
     webHost: options.origin,
     apiBase: `${options.origin}/api/`,
+    clock,
   }
   const received: ReceivedRequest[] = []
   const allowed = new Set(options.appOrigins ?? [])
 
   const app = new Hono()
   const api = new Hono<AppEnv>()
+
+  // Whatever a route did not expect is answered as a refusal, never as a bare error page.
+  app.onError((error, c) => {
+    if (error instanceof BadInput) return c.json(envelope(error.message), error.status)
+    console.error(`${c.req.method} ${new URL(c.req.url).pathname}: ${error instanceof Error ? error.message : String(error)}`)
+    return c.json(envelope('服务器繁忙，请稍后再试'), 500)
+  })
 
   app.use(
     '/api/*',
@@ -51,26 +73,39 @@ export function createServer(options: ServerOptions) {
     }),
   )
 
+  app.use('/api/*', sizeLimit(LIMITS.bodyBytes))
+
   const publicPaths = new Set(AREAS.flatMap((area) => area.publicPaths ?? []))
 
   api.use('*', async (c, next) => {
     const path = new URL(c.req.url).pathname.replace(/^\/api\/?/, '')
+    // Query and body are read here, once, for every route: a hostile one is refused before any route sees it.
+    let query: Record<string, unknown> = {}
+    let body: unknown = null
+    let refused: unknown = null
+    try {
+      query = queryOf(c)
+      if (c.req.method !== 'GET' && c.req.method !== 'HEAD') body = await bodyOf(c)
+    } catch (error) {
+      refused = error
+    }
     if (ctx.testMode) {
-      const body = c.req.method === 'GET' ? null : await bodyOf(c)
+      // A refused call is recorded without what could not be read.
       received.push({
         method: c.req.method,
         path,
-        query: queryOf(c),
+        query,
         contentType: c.req.header('content-type') ?? '',
         authorization: c.req.header('authorization') ?? '',
         body,
         at: Date.now(),
       })
     }
+    if (refused) throw refused
     if (publicPaths.has(path)) return next()
     const header = c.req.header('authorization') ?? ''
     const token = header.startsWith('Bearer ') ? header.slice(7).trim() : ''
-    const user = token ? userByToken(state.users, token) : undefined
+    const user = token ? userByToken(state.users, token, clock.now()) : undefined
     if (!user) return c.json({ code: 401, msg: '认证失败，无法访问系统资源', data: null }, 401)
     c.set('user', user)
     return next()
@@ -82,26 +117,45 @@ export function createServer(options: ServerOptions) {
 
   if (ctx.testMode) {
     const test = new Hono()
+    test.use('*', sizeLimit(LIMITS.testBytes))
+    // Writes only as JSON: a page elsewhere cannot send that without a preflight, which these routes never grant.
+    test.use('*', async (c, next) => {
+      if (c.req.method === 'GET' || c.req.method === 'HEAD') return next()
+      const type = (c.req.header('content-type') ?? '').toLowerCase()
+      if (!/^application\/json\s*(;|$)/.test(type)) return c.json(envelope('测试接口只接受 JSON 请求'), 415)
+      return next()
+    })
     test.post('/reset', (c) => {
       resetState(state)
+      clock.reset()
       received.length = 0
       return c.json({ ok: true })
     })
     // { "<slice>": { "<field>": value } } replaces those fields of the slices.
     test.post('/seed', async (c) => {
-      const patch = (await c.req.json()) as Record<string, Record<string, unknown>>
+      const patch = await testBodyOf(c)
       for (const [slice, fields] of Object.entries(patch)) {
-        const target = state[slice as keyof typeof state] as unknown as Record<string, unknown> | undefined
+        const target = Object.hasOwn(state, slice) ? (state[slice as keyof typeof state] as unknown as Record<string, unknown>) : undefined
         if (!target) return c.json({ error: `no slice ${slice}` }, 400)
+        if (!fields || typeof fields !== 'object' || Array.isArray(fields)) return c.json({ error: `${slice} needs an object of fields` }, 400)
         Object.assign(target, fields)
       }
       return c.json({ ok: true })
     })
     test.post('/session', async (c) => {
-      const { phonenumber } = (await c.req.json()) as { phonenumber: string }
-      const user = userByPhone(state.users, phonenumber)
+      const phonenumber = (await testBodyOf(c)).phonenumber
+      const user = typeof phonenumber === 'string' ? userByPhone(state.users, phonenumber) : undefined
       if (!user) return c.json({ error: 'no such user' }, 404)
-      return c.json({ token: issueToken(state.users, user.userId), userId: user.userId })
+      return c.json({ token: issueToken(state.users, user.userId, clock.now()), userId: user.userId })
+    })
+    // { "advanceMs": n } moves the server's clock (sessions, SMS codes) n ms forward.
+    test.post('/clock', async (c) => {
+      const advance = (await testBodyOf(c)).advanceMs
+      if (typeof advance !== 'number' || !Number.isFinite(advance) || advance < 0) {
+        return c.json({ error: 'advanceMs must be a number of ms, 0 or more' }, 400)
+      }
+      clock.advance(advance)
+      return c.json({ ok: true, now: clock.now() })
     })
     test.get('/requests', (c) => {
       const path = c.req.query('path')

@@ -17,6 +17,31 @@ function server(userId = 1) {
 const names = (rows: { signName: string }[]) => rows.map((r) => r.signName)
 
 describe('personnel query (SignUpList)', () => {
+  // 林晓: guest and staff with the home tab; 周文: staff without it; 何川: guest; 新访客: nothing.
+  it.each([
+    [1, 200],
+    [2, 403],
+    [3, 403],
+    [4, 403],
+  ])('user %i gets code %i', async (userId, code) => {
+    const reply = await server(userId).get('activities/signUp/list?pageNum=1&pageSize=10')
+    expect(reply.code).toBe(code)
+    if (code !== 200) {
+      expect(reply.msg).toBe('没有权限查询人员信息，请联系管理员授权')
+      expect(reply).not.toHaveProperty('rows')
+    }
+  })
+
+  it('answers a registered guest with the home tab no names either', async () => {
+    const s = server()
+    const userId = s.state.users.nextUserId++
+    s.state.users.users.push({ ...structuredClone(s.state.users.users[3]), userId, roles: [{ roleId: 2, roleName: '嘉宾', roleKey: 'guest' }], roleKeys: ['guest'], permissions: ['app:tabbar:home', 'app:tabbar:signup', 'app:tabbar:my'] })
+    const token = issueToken(s.state.users, userId)
+    const reply = await (await s.app.request('/api/activities/signUp/list?pageNum=1&pageSize=10', { headers: { Authorization: `Bearer ${token}` } })).json()
+    expect(reply.code).toBe(403)
+  })
+
+
   it('with no filter pages through every signup, base ones first', async () => {
     const s = server()
     const all = s.state.base.signUps.length + s.state.assist.persons.length
@@ -121,10 +146,51 @@ describe('help requests', () => {
   it.each([
     ['another user\'s name', '周文'],
     ['no name', ''],
-  ])('lists nothing for %s', async (_label, helper) => {
+    ['its own name', '林晓'],
+  ])('with %s as hpHelper lists the caller\'s own requests', async (_label, helper) => {
     const s = server(1)
     const list = await s.get(`activities/activHelp/userIdList?hpHelper=${encodeURIComponent(helper)}&pageNum=1&pageSize=10`)
-    expect(list.rows).toEqual([])
+    expect(list.total).toBe(4)
+    expect(list.rows.map((r: { hpId: number }) => r.hpId)).toEqual([9004, 9003, 9002, 9001])
+  })
+
+  it('a later account that takes a user\'s name sees none of that user\'s requests, and they none of its', async () => {
+    const s = server(1)
+    const userId = s.state.users.nextUserId++
+    s.state.users.users.push({ ...structuredClone(s.state.users.users[0]), userId, phonenumber: '13900000077' })
+    const twin = issueToken(s.state.users, userId)
+    const asTwin = async (path: string, init: RequestInit = {}) =>
+      (await s.app.request(`/api/${path}`, { ...init, headers: { Authorization: `Bearer ${twin}`, 'Content-Type': 'application/json' } })).json()
+    const filed = await asTwin('activities/activHelp', {
+      method: 'POST',
+      body: JSON.stringify({
+        activitiesUuid: 'act-2027-winter-games',
+        hpType: '医疗救助',
+        hpDate: '2027-12-01 10:00:00',
+        hpContact: '13900000077',
+        hpAddress: '看台',
+        hpContent: '同名的另一位用户提交的求助，内容足够长。',
+      }),
+    })
+    expect(filed.code).toBe(200)
+    const seen = await asTwin(`activities/activHelp/userIdList?hpHelper=${encodeURIComponent('林晓')}&pageNum=1&pageSize=10`)
+    expect(seen.rows.map((r: { hpContact: string }) => r.hpContact)).toEqual(['13900000077'])
+    const real = await s.get(`activities/activHelp/userIdList?hpHelper=${encodeURIComponent('林晓')}&pageNum=1&pageSize=10`)
+    expect(real.rows.map((r: { hpId: number }) => r.hpId)).toEqual([9004, 9003, 9002, 9001])
+  })
+
+  it('refuses overlong texts and keeps nothing', async () => {
+    const s = server()
+    const reply = await s.postJson('activities/activHelp', {
+      activitiesUuid: 'act-2027-winter-games',
+      hpType: '医疗救助',
+      hpDate: '2027-12-01 10:00:00',
+      hpContact: '13800000001',
+      hpAddress: '看台',
+      hpContent: '长'.repeat(501),
+    })
+    expect(reply).toMatchObject({ code: 500, msg: '求助信息过长：hpContent' })
+    expect(s.state.assist.helpRequests).toHaveLength(5)
   })
 
   it('pages by pageNum and pageSize', async () => {

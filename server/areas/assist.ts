@@ -1,5 +1,7 @@
 import type { Area } from '../core/context'
+import type { DemoUser } from '../core/users'
 import { bodyOf, queryOf, text } from '../core/body'
+import { demoUsers } from '../fixtures/users'
 import { fail, ok, page } from '../core/envelope'
 import {
   cities,
@@ -26,9 +28,12 @@ export interface ReporterRequest {
   userId: number
 }
 
+/** A help request as kept: with the id of the account that filed it. */
+export type StoredHelpRequest = HelpRequestFixture & { userId?: number }
+
 export interface AssistSlice {
   helpTypes: HelpTypeFixture[]
-  helpRequests: HelpRequestFixture[]
+  helpRequests: StoredHelpRequest[]
   oneCalls: OneCallFixture[]
   cities: CityFixture[]
   roles: RoleFixture[]
@@ -43,6 +48,35 @@ export function assistSeed(): AssistSlice {
 }
 
 type Fields = Record<string, unknown>
+
+/** Roles whose holders may search other people's signups: reporters, staff, administrators. */
+export const PERSON_QUERY_ROLES = ['reporter', 'staff', 'admin']
+/** The reporter column is an entry of the home tab. */
+const HOME_TAB = 'app:tabbar:home'
+
+export function mayQueryPersons(user: DemoUser): boolean {
+  return user.permissions.includes(HOME_TAB) && user.roleKeys.some((key) => PERSON_QUERY_ROLES.includes(key))
+}
+
+/**
+ * Who filed a help request: its user id; a record without one (the fixtures, a seed)
+ * belongs to the demo account of that name, never to a later account that took the name.
+ */
+function ownerOf(record: StoredHelpRequest): number | undefined {
+  if (typeof record.userId === 'number') return record.userId
+  return demoUsers.find((u) => u.userName === record.hpHelper)?.userId
+}
+
+/** Longest texts kept from a help or reporter request. */
+const SHORT_TEXT = 100
+const LONG_TEXT = 500
+
+/** A free text as the sender wrote it (not trimmed). */
+const written = (body: Fields, key: string) => (typeof body[key] === 'string' ? (body[key] as string) : text(body, key))
+
+function tooLong(body: Fields, short: readonly string[], long: readonly string[]): string | undefined {
+  return short.find((f) => text(body, f).length > SHORT_TEXT) ?? long.find((f) => text(body, f).length > LONG_TEXT)
+}
 
 const contains = (value: unknown, part: string) => !part || String(value ?? '').includes(part)
 const equals = (value: unknown, wanted: string) => !wanted || String(value ?? '') === wanted
@@ -68,34 +102,39 @@ export const assistArea: Area = {
       const fields = ['activitiesUuid', 'hpType', 'hpDate', 'hpContact', 'hpAddress', 'hpContent'] as const
       const missing = fields.find((f) => !text(body, f))
       if (missing) return fail(c, 500, `求助信息不完整：${missing}`)
+      const long = tooLong(body, ['activitiesUuid', 'hpType', 'hpDate', 'hpContact'], ['hpAddress', 'hpContent'])
+      if (long) return fail(c, 500, `求助信息过长：${long}`)
       if (!ctx.state.base.activities.some((a) => a.activitiesUuid === text(body, 'activitiesUuid'))) {
         return fail(c, 500, '活动不存在')
       }
       if (!/^\d{11}$/.test(text(body, 'hpContact'))) return fail(c, 500, '联系方式必须为11位数字')
-      const record: HelpRequestFixture = {
+      const record: StoredHelpRequest = {
         hpId: slice().nextId++,
         activitiesUuid: text(body, 'activitiesUuid'),
         hpType: text(body, 'hpType'),
         hpDate: text(body, 'hpDate'),
         hpContact: text(body, 'hpContact'),
-        hpAddress: String(body.hpAddress),
-        hpContent: String(body.hpContent),
+        hpAddress: written(body, 'hpAddress'),
+        hpContent: written(body, 'hpContent'),
         hpFeedbackContent: '',
         hpStatus: 1,
         hpHelper: user.userName,
+        userId: user.userId,
       }
       slice().helpRequests.push(record)
       return ok(c, null, '提交成功')
     })
 
-    // One's own help requests, the latest filed first. The list answers only for the signed-in user's name.
+    // The caller's own help requests, the latest filed first. `hpHelper` (the name the client sends) is not
+    // who asks: the token says that, and names are not unique.
     router.get('/activities/activHelp/userIdList', (c) => {
       const user = c.get('user')
       const q = queryOf(c)
-      const helper = text(q, 'hpHelper')
-      const mine = helper && helper === user.userName ? slice().helpRequests.filter((r) => r.hpHelper === helper) : []
-      const sorted = [...mine].sort((a, b) => b.hpId - a.hpId)
-      return page(c, sorted, q.pageNum, q.pageSize)
+      const mine = slice()
+        .helpRequests.filter((r) => ownerOf(r) === user.userId)
+        .sort((a, b) => b.hpId - a.hpId)
+        .map(({ userId: _userId, ...shown }) => shown)
+      return page(c, mine, q.pageNum, q.pageSize)
     })
 
     router.get('/activities/oneCall/list', (c) => {
@@ -125,7 +164,9 @@ export const assistArea: Area = {
     )
 
     // Signups of all activities: the demo accounts' own (with their system roles), then the others.
+    // Names, phones and rooms of other people: only for the roles the reporter column serves.
     router.get('/activities/signUp/list', (c) => {
+      if (!mayQueryPersons(c.get('user'))) return fail(c, 403, '没有权限查询人员信息，请联系管理员授权')
       const q = queryOf(c)
       const users = ctx.state.users.users
       const all = [
@@ -158,6 +199,8 @@ export const assistArea: Area = {
       const fields = ['activitiesUuid', 'repDate', 'repContact', 'repAddress', 'repContent'] as const
       const missing = fields.find((f) => !text(body, f))
       if (missing) return fail(c, 500, `求助信息不完整：${missing}`)
+      const long = tooLong(body, ['activitiesUuid', 'repDate', 'repContact'], ['repAddress', 'repContent'])
+      if (long) return fail(c, 500, `求助信息过长：${long}`)
       if (!ctx.state.base.activities.some((a) => a.activitiesUuid === text(body, 'activitiesUuid'))) {
         return fail(c, 500, '活动不存在')
       }
@@ -166,8 +209,8 @@ export const assistArea: Area = {
         activitiesUuid: text(body, 'activitiesUuid'),
         repDate: text(body, 'repDate'),
         repContact: text(body, 'repContact'),
-        repAddress: String(body.repAddress),
-        repContent: String(body.repContent),
+        repAddress: written(body, 'repAddress'),
+        repContent: written(body, 'repContent'),
         userId: user.userId,
       })
       return ok(c, null, '提交成功')

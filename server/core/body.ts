@@ -1,57 +1,175 @@
 import type { Context } from 'hono'
+import qs from 'qs'
 
 type Fields = Record<string, unknown>
 
-/** "queryParams[pageNum]=1" -> { queryParams: { pageNum: "1" } }. */
-export function nestParams(pairs: Iterable<[string, string]>): Fields {
-  const out: Fields = {}
-  for (const [rawKey, value] of pairs) {
-    const parts = rawKey.split(/\[|\]\[|\]/).filter((p) => p !== '')
-    if (!parts.length) continue
-    let node = out
-    for (let i = 0; i < parts.length - 1; i++) {
-      const next = node[parts[i]]
-      if (next === null || typeof next !== 'object') node[parts[i]] = {}
-      node = node[parts[i]] as Fields
-    }
-    node[parts[parts.length - 1]] = value
+/** What one request may carry. */
+export const LIMITS = {
+  /** JSON and form bodies of the API. */
+  bodyBytes: 1024 * 1024,
+  /** Multipart uploads: a 10 MB file and its part headers. */
+  uploadBytes: 10 * 1024 * 1024 + 64 * 1024,
+  /** Test-mode writes (seeding large lists). */
+  testBytes: 16 * 1024 * 1024,
+  /** Levels of objects and lists in a body or query. */
+  depth: 32,
+  /** Parameters of one form or query. */
+  params: 1000,
+  /** Characters of one text field. */
+  textChars: 10_000,
+} as const
+
+/**
+ * A request the server will not read: answered with a `code` 500 envelope
+ * carrying `msg` (see the error handler in app.ts), and the HTTP status given.
+ */
+export class BadInput extends Error {
+  constructor(
+    message: string,
+    readonly status: 400 | 413 | 415 = 400,
+  ) {
+    super(message)
+    this.name = 'BadInput'
   }
-  return out
+}
+
+// Names that reach into an object's prototype or shadow its members (toString, valueOf…):
+// no field of this API has such a name, and String() of a value carrying one can throw.
+const FORBIDDEN = new Set(['__proto__', 'constructor', 'prototype', ...Object.getOwnPropertyNames(Object.prototype)])
+
+export function isForbiddenKey(key: string): boolean {
+  return FORBIDDEN.has(key)
+}
+
+const BAD_KEY = '请求参数包含不允许的字段名'
+const TOO_DEEP = '请求参数层级过深'
+const TOO_MANY = '请求参数过多'
+const TOO_LONG = '请求参数内容过长'
+
+/** Walks a parsed body without recursion: refuses forbidden keys, deep nesting and overlong texts. */
+function inspect(root: unknown, textChars: number = LIMITS.textChars): void {
+  const stack: Array<[unknown, number]> = [[root, 0]]
+  while (stack.length) {
+    const [value, depth] = stack.pop()!
+    if (typeof value === 'string') {
+      if (value.length > textChars) throw new BadInput(TOO_LONG)
+      continue
+    }
+    if (value === null || typeof value !== 'object') continue
+    if (depth >= LIMITS.depth) throw new BadInput(TOO_DEEP)
+    for (const key of Object.keys(value)) {
+      if (FORBIDDEN.has(key)) throw new BadInput(BAD_KEY)
+      stack.push([(value as Fields)[key], depth + 1])
+    }
+  }
+}
+
+/**
+ * A query or form body: "queryParams[pageNum]=1" -> { queryParams: { pageNum: "1" } },
+ * read by qs with its limits; a repeated key keeps its last value, "a[0]" is a key "0".
+ */
+export function parseParams(encoded: string): Fields {
+  let count = 0
+  for (const key of new URLSearchParams(encoded).keys()) {
+    if (++count > LIMITS.params) throw new BadInput(TOO_MANY)
+    if (key.split(/[[\]]/).some((part) => FORBIDDEN.has(part))) throw new BadInput(BAD_KEY)
+  }
+  let fields: Fields
+  try {
+    fields = qs.parse(encoded, {
+      depth: LIMITS.depth,
+      strictDepth: true,
+      parameterLimit: LIMITS.params,
+      throwOnLimitExceeded: true,
+      parseArrays: false,
+      allowPrototypes: false,
+      duplicates: 'last',
+      ignoreQueryPrefix: true,
+    }) as Fields
+  } catch (error) {
+    throw new BadInput(error instanceof RangeError && /depth/i.test(error.message) ? TOO_DEEP : TOO_MANY)
+  }
+  inspect(fields)
+  return fields
+}
+
+/** "queryParams[pageNum]=1" pairs -> { queryParams: { pageNum: "1" } }. */
+export function nestParams(pairs: Iterable<[string, string]>): Fields {
+  return parseParams(new URLSearchParams([...pairs]).toString())
+}
+
+/** JSON text as fields: an object body, or {} for anything else; refused when hostile. */
+export function parseJsonFields(text: string, textChars: number = LIMITS.textChars): Fields {
+  let parsed: unknown
+  try {
+    parsed = text ? JSON.parse(text) : {}
+  } catch {
+    return {}
+  }
+  inspect(parsed, textChars)
+  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Fields) : {}
 }
 
 /** Query parameters, with bracketed keys nested. */
 export function queryOf(c: Context): Fields {
-  return nestParams(new URL(c.req.url).searchParams.entries())
+  return parseParams(new URL(c.req.url).search)
 }
 
 /**
  * The request body as fields, read by its content type as the client sends it
- * ("application/json;charset=UTF8" and other spellings included).
+ * ("application/json;charset=UTF8" and other spellings included). Throws BadInput
+ * for a hostile body; the outcome is kept, so a second read answers the same.
  */
 export async function bodyOf(c: Context): Promise<Fields> {
-  const cached = c.get('body' as never) as Fields | undefined
+  const cached = c.get('body' as never) as Fields | BadInput | undefined
+  if (cached instanceof BadInput) throw cached
   if (cached) return cached
   const type = (c.req.header('content-type') ?? '').toLowerCase()
   let fields: Fields
   try {
     if (type.includes('application/x-www-form-urlencoded')) {
-      fields = nestParams(new URLSearchParams(await c.req.text()).entries())
+      fields = parseParams(await c.req.text())
     } else if (type.includes('multipart/form-data')) {
-      fields = (await c.req.parseBody()) as Fields
+      fields = await multipartOf(c)
     } else {
-      const text = await c.req.text()
-      const parsed: unknown = text ? JSON.parse(text) : {}
-      fields = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Fields) : {}
+      fields = parseJsonFields(await c.req.text())
     }
-  } catch {
-    fields = {}
+  } catch (error) {
+    if (!(error instanceof BadInput)) throw error
+    c.set('body' as never, error as never)
+    throw error
   }
   c.set('body' as never, fields as never)
   return fields
 }
 
-/** A field as trimmed text ('' when missing). */
+/** A test-mode write's JSON body: the same checks, but texts of any length (seeded fixtures). */
+export async function testBodyOf(c: Context): Promise<Fields> {
+  return parseJsonFields(await c.req.text(), Infinity)
+}
+
+async function multipartOf(c: Context): Promise<Fields> {
+  let form: Record<string, unknown>
+  try {
+    form = (await c.req.parseBody()) as Record<string, unknown>
+  } catch {
+    return {}
+  }
+  const fields: Fields = {}
+  let count = 0
+  for (const [key, value] of Object.entries(form)) {
+    if (++count > LIMITS.params) throw new BadInput(TOO_MANY)
+    if (FORBIDDEN.has(key)) throw new BadInput(BAD_KEY)
+    if (typeof value === 'string' && value.length > LIMITS.textChars) throw new BadInput(TOO_LONG)
+    fields[key] = value
+  }
+  return fields
+}
+
+/** A field as trimmed text ('' when missing, and for a list, an object or a file). */
 export function text(fields: Fields, key: string): string {
-  const value = fields[key]
-  return value === undefined || value === null ? '' : String(value).trim()
+  const value = Object.hasOwn(fields, key) ? fields[key] : undefined
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
+  return ''
 }

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono'
 import type { DemoUser } from './users'
 import type { State } from './state'
+import type { Clock } from './clock'
 
 export interface AppEnv {
   Variables: { user: DemoUser }
@@ -25,6 +26,8 @@ export interface ServerContext {
   readonly webHost: string
   /** Address of the API base, ending with "/". */
   readonly apiBase: string
+  /** Time of sessions and SMS codes; test mode can move it. */
+  readonly clock: Clock
 }
 
 /**

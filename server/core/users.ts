@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { demoUsers } from '../fixtures/users'
+import { TOKEN_EXPIRES_IN } from '../fixtures/account'
 
 export interface RoleRecord {
   roleId: number
@@ -27,23 +28,42 @@ export interface UsersSlice {
   users: DemoUser[]
   /** Bearer token -> user id. */
   tokens: Record<string, number>
+  /** Bearer token -> the server time (ms) it ends at. */
+  tokenEnds: Record<string, number>
   nextUserId: number
 }
 
 export function seedUsers(): UsersSlice {
   const users = structuredClone(demoUsers)
-  return { users, tokens: {}, nextUserId: Math.max(100, ...users.map((u) => u.userId)) + 1 }
+  return { users, tokens: {}, tokenEnds: {}, nextUserId: Math.max(100, ...users.map((u) => u.userId)) + 1 }
 }
 
-export function issueToken(slice: UsersSlice, userId: number): string {
+/** How long a session lasts: `expires_in` of the login reply, in minutes. */
+export const TOKEN_LIFE_MS = TOKEN_EXPIRES_IN * 60_000
+
+export function issueToken(slice: UsersSlice, userId: number, now = Date.now()): string {
   const token = randomUUID().replace(/-/g, '')
   slice.tokens[token] = userId
+  slice.tokenEnds[token] = now + TOKEN_LIFE_MS
   return token
 }
 
-export function userByToken(slice: UsersSlice, token: string): DemoUser | undefined {
+export function dropToken(slice: UsersSlice, token: string): void {
+  delete slice.tokens[token]
+  delete slice.tokenEnds[token]
+}
+
+/** The user of a token that is known and has not ended; an ended token is forgotten. */
+export function userByToken(slice: UsersSlice, token: string, now = Date.now()): DemoUser | undefined {
+  if (!Object.hasOwn(slice.tokens, token)) return undefined
+  const ends = Object.hasOwn(slice.tokenEnds, token) ? slice.tokenEnds[token] : undefined
+  // A token without an end (seeded by hand) is no session.
+  if (typeof ends !== 'number' || now >= ends) {
+    dropToken(slice, token)
+    return undefined
+  }
   const id = slice.tokens[token]
-  return id === undefined ? undefined : slice.users.find((u) => u.userId === id)
+  return slice.users.find((u) => u.userId === id)
 }
 
 export function userByPhone(slice: UsersSlice, phone: string): DemoUser | undefined {

@@ -56,7 +56,13 @@ export type EndpointKey = keyof typeof EndpointTable
 /** The file upload's path, beside the table. */
 export const UPLOAD_PATH = 'file/uploadHandle'
 
-/** Paths whose caller appends an identifier (hotel id, form id). */
+/**
+ * Paths whose caller appends an identifier (hotel id, form id), escaped as one segment.
+ * An id of "." or ".." would be resolved away by the URL parser (escaped as %2E too),
+ * so its dots are escaped twice: the path keeps its segment and names no other resource.
+ */
 export function withId(key: 'GetHotel' | 'SignUpForm', id: string | number): string {
-  return `${EndpointTable[key]}${encodeURIComponent(String(id))}`
+  const text = String(id)
+  const segment = text === '.' || text === '..' ? text.replace(/\./g, '%252E') : encodeURIComponent(text)
+  return `${EndpointTable[key]}${segment}`
 }

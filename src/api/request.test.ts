@@ -86,6 +86,18 @@ describe('request encoding', () => {
     expect(interfaceUrl() + withId('SignUpForm', 7)).toBe('https://api.test/prod-api/activities/signUpForm/7')
     expect(withId('GetHotel', '../../system/user')).toBe('activities/hotel/..%2F..%2Fsystem%2Fuser')
   })
+
+  it.each([
+    ['.', '/prod-api/activities/hotel/%252E'],
+    ['..', '/prod-api/activities/hotel/%252E%252E'],
+    ['...', '/prod-api/activities/hotel/...'],
+    ['%2e%2e', '/prod-api/activities/hotel/%252e%252e'],
+    ['.hidden', '/prod-api/activities/hotel/.hidden'],
+  ])('keeps the id %j one segment of the path', async (id, path) => {
+    await request(withId('GetHotel', id), {}, 'GET', 'application/json;')
+    expect(new URL(sent[0].url).pathname).toBe(path)
+    expect(new URL(interfaceUrl() + withId('SignUpForm', id)).pathname).toBe(path.replace('hotel', 'signUpForm'))
+  })
 })
 
 describe('bearer token', () => {
@@ -146,6 +158,61 @@ describe('replies and failures', () => {
     void request(EndpointTable.GetInfo).then(step)
     await settle()
     expect(refused).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('a 401 to a sign-in call without a token', () => {
+  it.each([
+    ['Login, HTTP 401', EndpointTable.Login, 401],
+    ['Login, code 401 only', EndpointTable.Login, 200],
+    ['SendSms, HTTP 401', EndpointTable.SendSms, 401],
+    ['PhoneLogin, code 401 only', EndpointTable.PhoneLogin, 200],
+    ['Register, HTTP 401', EndpointTable.Register, 401],
+  ])('%s reaches the caller with its msg and leads nowhere', async (_label, path, status) => {
+    const refused = vi.fn()
+    setTokenRefusedHandler(refused)
+    reply = () => json({ code: 401, msg: '验证码发送过于频繁', data: null }, status)
+    const step = vi.fn()
+    void request(path, { phoneNumber: '13800000001' }, 'POST').then(step)
+    await settle()
+    expect(sent[0].headers.Authorization).toBe('Bearer ')
+    expect(step).toHaveBeenCalledWith(expect.objectContaining({ code: 401, msg: '验证码发送过于频繁' }))
+    expect(refused).not.toHaveBeenCalled()
+  })
+
+  it('is a transport failure when its body is no envelope', async () => {
+    const refused = vi.fn()
+    setTokenRefusedHandler(refused)
+    reply = () => new Response('Unauthorized', { status: 401 })
+    await expect(tryRequest(EndpointTable.Login, {}, 'POST')).rejects.toBeInstanceOf(TransportError)
+    expect(refused).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['GetInfo', () => request(EndpointTable.GetInfo)],
+    ['a direct call', () => postForm(EndpointTable.LiveInfo)],
+  ])('%s without a token still leads to login: there is no session yet', async (_label, call) => {
+    const refused = vi.fn()
+    setTokenRefusedHandler(refused)
+    reply = () => json({ code: 401, msg: '认证失败' }, 401)
+    const step = vi.fn()
+    void call().then(step)
+    await settle()
+    expect(sent[0].headers.Authorization).toBe('Bearer ')
+    expect(refused).toHaveBeenCalledTimes(1)
+    expect(step).not.toHaveBeenCalled()
+  })
+
+  it('the same reply to a call that carried a token still leads to login, direct calls too', async () => {
+    const refused = vi.fn()
+    setTokenRefusedHandler(refused)
+    LocalStore.set('TokenKey', 'stale')
+    reply = () => json({ code: 401, msg: 'expired' }, 401)
+    const step = vi.fn()
+    void postForm(EndpointTable.LiveInfo).then(step)
+    await settle()
+    expect(refused).toHaveBeenCalledTimes(1)
+    expect(step).not.toHaveBeenCalled()
   })
 })
 

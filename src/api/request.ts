@@ -1,7 +1,7 @@
 import { config } from '@/config'
 import type { ReplyEnvelope } from '@/records/envelope'
 import { LocalStore } from './localStore'
-import { UPLOAD_PATH } from './endpoints'
+import { EndpointTable, UPLOAD_PATH } from './endpoints'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type RequestData = Record<string, unknown>
@@ -70,13 +70,31 @@ function isRefused(status: number, body: unknown): boolean {
   return status === 401 || (typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 401)
 }
 
+// The calls made before there is a session; every other call needs a token.
+const SIGN_IN_PATHS: ReadonlySet<string> = new Set([EndpointTable.Login, EndpointTable.PhoneLogin, EndpointTable.SendSms, EndpointTable.Register])
+
+/**
+ * Whether a 401 to this call means the token was refused: the call carried one, or
+ * it needs one and none is stored (a fresh start's profile calls). A 401 to a sign-in
+ * call made without a token refuses the sign-in, not a token.
+ */
+function refusesToken(url: string, init: RequestInit): boolean {
+  const auth = (init.headers as Record<string, string> | undefined)?.Authorization ?? ''
+  if (/^Bearer\s+\S/.test(auth)) return true
+  const base = interfaceUrl()
+  const path = url.startsWith(base) ? url.slice(base.length).split('?')[0] : url
+  return !SIGN_IN_PATHS.has(path)
+}
+
 /** No reply came: no connection, a time-out, or a body that is no envelope. */
 export class TransportError extends Error {}
 
 /**
  * Sends one HTTP call. Resolves with the parsed envelope, rejects with a
  * TransportError when no usable reply came, and stays pending when the server
- * refused the token (the user is on the way to the login screen).
+ * refused the token (the user is on the way to the login screen). A 401 to a
+ * sign-in call without a token (login, SMS codes, registration) refused no
+ * token: it reaches the caller like any other refusal.
  */
 async function sendOrFail<T>(url: string, init: RequestInit): Promise<ReplyEnvelope<T>> {
   const epoch = authEpoch
@@ -95,7 +113,7 @@ async function sendOrFail<T>(url: string, init: RequestInit): Promise<ReplyEnvel
   } catch {
     body = null
   }
-  if (isRefused(status, body)) {
+  if (isRefused(status, body) && refusesToken(url, init)) {
     if (epoch === authEpoch) {
       authEpoch++
       onTokenRefused()

@@ -15,7 +15,8 @@ export interface ReceivedRequest {
 async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${BACKEND}/__test__${path}`, {
     method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    // Test-mode writes are taken only as JSON.
+    headers: method === 'GET' ? undefined : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`)

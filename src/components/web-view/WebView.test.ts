@@ -27,6 +27,18 @@ describe('WebView', () => {
     },
   )
 
+  it.each([
+    ['a page of the app\'s own origin', () => `${location.origin}/static/page.html`],
+    ['a page elsewhere', () => 'https://news.example/1'],
+  ])('frames %s with scripts but never with the app\'s origin', (_label, src) => {
+    const view = mount(WebView, { props: { src: src() } })
+    const sandbox = (view.find('iframe').attributes('sandbox') ?? '').split(/\s+/)
+    expect(sandbox).toContain('allow-scripts')
+    expect(sandbox).not.toContain('allow-same-origin')
+    expect(sandbox).not.toContain('allow-top-navigation')
+    expect(sandbox).not.toContain('allow-popups-to-escape-sandbox')
+  })
+
   it('draws the blank strip only when asked', () => {
     expect(mount(WebView, { props: { src: 'https://a.example', bottomStrip: true } }).find('.web-view__strip').exists()).toBe(true)
     expect(mount(WebView, { props: { src: 'https://a.example' } }).find('.web-view__strip').exists()).toBe(false)

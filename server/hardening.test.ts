@@ -1,0 +1,331 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { serve } from '@hono/node-server'
+import type { AddressInfo } from 'node:net'
+import { createServer } from './app'
+import { issueToken, TOKEN_LIFE_MS } from './core/users'
+import { LIMITS } from './core/body'
+
+function server() {
+  const s = createServer({ origin: 'http://demo.test', testMode: true })
+  return { ...s, token: issueToken(s.state.users, 1) }
+}
+type Server = ReturnType<typeof server>
+
+const MB = 1024 * 1024
+const CHINESE = /[\u4e00-\u9fff]/
+
+interface Hostile {
+  method: string
+  path: string
+  type?: string
+  body?: string | FormData
+  auth?: boolean
+  headers?: Record<string, string>
+}
+
+async function send(s: Server, h: Hostile): Promise<Response> {
+  const headers: Record<string, string> = { ...(h.headers ?? {}) }
+  if (h.type) headers['Content-Type'] = h.type
+  if (h.auth !== false) headers.Authorization = `Bearer ${s.token}`
+  return s.app.request(h.path, { method: h.method, headers, body: h.body })
+}
+
+const form = (path: string, body: string, auth = false): Hostile => ({ method: 'POST', path, type: 'application/x-www-form-urlencoded', body, auth })
+const json = (path: string, body: string, auth = true): Hostile => ({ method: 'POST', path, type: 'application/json', body, auth })
+const get = (path: string): Hostile => ({ method: 'GET', path })
+
+const deepKey = (n: number) => `a${'[b]'.repeat(n)}=1`
+const deepJson = (n: number) => `{"phoneNumber":${'['.repeat(n)}1${']'.repeat(n)}}`
+const big = (bytes: number) => 'x'.repeat(bytes)
+const SMS = '/api/sms/ShortMessageService/phone'
+
+function bigUpload(bytes: number): FormData {
+  const data = new FormData()
+  data.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'big.png')
+  return data
+}
+
+const HOSTILE: Array<[string, Hostile]> = [
+  // prototype keys
+  ['form __proto__[a][b]', form(SMS, '__proto__[a][b]=1')],
+  ['form __proto__[x]', form(SMS, '__proto__[x]=1&phoneNumber=13800000009')],
+  ['form __proto__[access-control-allow-origin]', form(SMS, '__proto__[access-control-allow-origin]=https://evil.example')],
+  ['form __proto__[valueOf]', form(SMS, '__proto__[valueOf]=x')],
+  ['form constructor[prototype][x]', form(SMS, 'constructor[prototype][x]=1')],
+  ['form percent-encoded __proto__', form(SMS, '%5F%5Fproto%5F%5F%5Bx%5D=1')],
+  ['form a[__proto__][x]', form('/api/activities/helpType/uuidList', 'activitiesUuid[__proto__][x]=1', true)],
+  ['query __proto__', get('/api/activities/oneCall/list?__proto__[x]=1&queryParams[pageNum]=1')],
+  ['query queryParams[constructor][prototype]', get('/api/activities/oneCall/list?queryParams[constructor][prototype][x]=1')],
+  ['query prototype on a public-less route', get('/api/activities/signUp/list?prototype[x]=1')],
+  ['JSON __proto__', json(SMS, '{"__proto__":{"polluted":1},"phoneNumber":"13800000009"}', false)],
+  ['JSON nested constructor.prototype', json('/api/activities/activHelp', '{"hpType":{"constructor":{"prototype":{"x":1}}}}')],
+  // deep nesting
+  ['form keys 5000 deep', form(SMS, deepKey(5000))],
+  ['query keys 5000 deep', get(`/api/activities/hotelCheckIn/userIdList?${deepKey(5000)}`)],
+  ['JSON 5000 deep', json('/api/auth/loginPhonePassword', deepJson(5000), false)],
+  ['form with 5000 parameters', form(SMS, Array.from({ length: 5000 }, (_, i) => `k${i}=1`).join('&'))],
+  // sizes
+  ['10 MB JSON to a public route', json(SMS, JSON.stringify({ phoneNumber: big(10 * MB) }), false)],
+  ['10 MB form to a public route', form(SMS, `phoneNumber=${big(10 * MB)}`)],
+  ['10 MB help request', json('/api/activities/activHelp', JSON.stringify({ hpContent: big(10 * MB) }))],
+  ['10 MB text/plain body', { method: 'POST', path: SMS, type: 'text/plain', body: big(10 * MB), auth: false }],
+  ['a declared length over the limit', { method: 'POST', path: SMS, type: 'application/json', body: '{}', auth: false, headers: { 'Content-Length': String(2 * MB) } }],
+  ['an 11 MB upload', { method: 'POST', path: '/api/file/uploadHandle', body: bigUpload(11 * MB) }],
+  ['a text field over the length limit', json('/api/activities/activReport', JSON.stringify({ repContent: big(LIMITS.textChars + 1) }))],
+  // objects with toString and friends
+  ['JSON phoneNumber with its own toString', json(SMS, '{"phoneNumber":{"toString":"x"}}', false)],
+  ['JSON password with its own valueOf', json('/api/auth/loginPhonePassword', '{"phoneNumber":"13800000001","password":{"valueOf":1}}', false)],
+  ['JSON hotelId with toString', json('/api/activities/hotelCheckIn/checkInCondition', '{"activitiesUuid":"act-2027-winter-games","hotelId":{"toString":1}}')],
+  ['JSON pageSize with toString on a list', json('/api/activities/signUp/userIdList', '{"pageSize":{"toString":null}}')],
+  ['form field named hasOwnProperty', form('/api/activities/hotelRoom/roomTypeList', 'hasOwnProperty=1', true)],
+  // test mode writes that any page could send
+  ['text/plain seed', { method: 'POST', path: '/__test__/seed', type: 'text/plain', body: '{"users":{"tokens":{"x":1}}}', auth: false }],
+  ['text/plain reset', { method: 'POST', path: '/__test__/reset', type: 'text/plain', body: '', auth: false }],
+  ['form-encoded session', { method: 'POST', path: '/__test__/session', type: 'application/x-www-form-urlencoded', body: 'phonenumber=13800000001', auth: false }],
+  ['a seed with __proto__', { method: 'POST', path: '/__test__/seed', type: 'application/json', body: '{"users":{"__proto__":{"x":1}}}', auth: false }],
+  ['a seed of constructor', { method: 'POST', path: '/__test__/seed', type: 'application/json', body: '{"constructor":{"x":1}}', auth: false }],
+]
+
+describe('hostile requests', () => {
+  afterEach(() => {
+    // Nothing may have reached the shared prototype, whatever a case did.
+    expect(Object.keys(Object.prototype)).toEqual([])
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+  })
+
+  it.each(HOSTILE)('%s is answered with an envelope or 413', async (_label, hostile) => {
+    const s = server()
+    const before = JSON.stringify(s.state)
+    const response = await send(s, hostile)
+    if (response.status !== 413) {
+      expect(response.headers.get('content-type')).toContain('application/json')
+      expect(response.status).toBeLessThan(500)
+    }
+    const body = (await response.json()) as { code: unknown; msg: unknown }
+    expect(typeof body.code).toBe('number')
+    expect(body.code).not.toBe(200)
+    expect(String(body.msg)).toMatch(CHINESE)
+    // Refused without changing the state (a form post to the SMS route keeps no code).
+    expect(JSON.stringify(s.state)).toBe(before)
+  })
+
+  it('leaves the server answering normally after all of them', async () => {
+    const s = server()
+    for (const [, hostile] of HOSTILE) await send(s, hostile)
+    const info = await s.app.request('/api/system/user/getInfo', { headers: { Authorization: `Bearer ${s.token}` } })
+    expect(info.status).toBe(200)
+    expect(info.headers.get('access-control-allow-origin')).toBeNull()
+    expect(await info.json()).toMatchObject({ code: 200, user: { userId: 1, userName: '林晓' } })
+    // A plain form post is read again, and the QR page renders.
+    const sent = await send(s, form(SMS, 'phoneNumber=13800000009'))
+    expect(await sent.json()).toMatchObject({ code: 200, data: { phoneNumber: '13800000009' } })
+    expect((await s.app.request('/qr')).status).toBe(200)
+    // The received calls are still readable, the hostile ones recorded without their bodies.
+    const received = await s.app.request('/__test__/requests')
+    expect(received.status).toBe(200)
+    expect(((await received.json()) as unknown[]).length).toBeGreaterThan(10)
+  })
+
+  it('over HTTP, refuses 10 MB bodies with 413 and goes on answering', async () => {
+    const s = server()
+    const http = serve({ fetch: s.app.fetch, port: 0, hostname: '127.0.0.1' })
+    await new Promise((resolve) => http.once('listening', resolve))
+    const base = `http://127.0.0.1:${(http.address() as AddressInfo).port}`
+    try {
+      for (const [type, size] of [['application/json', 10 * MB], ['application/x-www-form-urlencoded', 10 * MB], ['multipart/form-data; boundary=x', 11 * MB]] as const) {
+        const response = await fetch(`${base}${SMS}`, { method: 'POST', headers: { 'Content-Type': type }, body: big(size) })
+        expect(response.status, type).toBe(413)
+        expect(await response.json()).toEqual({ code: 500, msg: '提交的内容过大', data: null })
+      }
+      const info = await fetch(`${base}/api/system/user/getInfo`, { headers: { Authorization: `Bearer ${s.token}` } })
+      expect(await info.json()).toMatchObject({ code: 200, user: { userId: 1 } })
+    } finally {
+      await new Promise((resolve) => http.close(resolve))
+    }
+  })
+
+  it('answers an error a route did not expect with a 500 envelope', async () => {
+    // A state a route never expects: its list is gone.
+    const broken = createServer({ origin: 'http://demo.test', testMode: true })
+    ;(broken.state.base as unknown as { activities: unknown }).activities = null
+    const token = issueToken(broken.state.users, 1)
+    const response = await broken.app.request('/api/activities/activity/uuidAll', { headers: { Authorization: `Bearer ${token}` } })
+    expect(response.status).toBe(500)
+    expect(await response.json()).toEqual({ code: 500, msg: '服务器繁忙，请稍后再试', data: null })
+  })
+})
+
+// Every API route, every field it may read, sent as a list, an object or a number: the route
+// answers with its own refusal or success, never with the catch-all error.
+const GOOD: Record<string, unknown> = {
+  phoneNumber: '13800000001', password: '123456', phoneCode: '123456', username: '林晓', userid: '1', token: 'nope',
+  activitiesUuid: 'act-2027-winter-games', activitiesZh: '冬季运动会', hotelId: '12', signUpId: '501', roomNum: '1206',
+  roomType: '湖景大床房', checkInTime: '2027-01-18 14:30:00', hotelLiveId: '4000', checkOutTime: '2027-01-20 12:00:00',
+  vehicleNumber: '1', hpType: '医疗救助', hpDate: '2027-01-18 10:00:00', hpContact: '13800000001', hpAddress: '看台',
+  hpContent: '看台上有观众身体不适，需要医护人员到场。', repDate: '2027-01-18 10:00:00', repContact: '13800000001',
+  repAddress: '媒体中心', repContent: '申请进入混合采访区，采访赛后的运动员。', pageNum: '1', pageSize: '10',
+  queryParams: { pageNum: '1', activitiesUuid: 'act-2027-winter-games' }, signName: '林', signPhone: '138', signCity: '北境盟',
+  roleName: '记者', hpHelper: '林晓', newsId: '101', sendId: '1', fileModel: '1', beUserId: '1', fileTwo: '', type: '1', file: '',
+}
+const FIELDS = Object.keys(GOOD)
+const VALUES: Array<[string, unknown]> = [
+  ['an object', { a: { b: 1 } }],
+  ['a list', [1, [2], { c: 3 }]],
+  ['a number', 1e308],
+  ['true', true],
+  ['null', null],
+]
+const asQuery = (fields: Record<string, unknown>) =>
+  Object.entries(fields)
+    .map(([f, v]) => (v !== null && typeof v === 'object' ? `${f}[a]=1&${f}[0]=2` : `${f}=${encodeURIComponent(String(v))}`))
+    .join('&')
+
+describe('malformed fields on every route', () => {
+  const routes = server()
+    .app.routes.filter((r) => r.path.startsWith('/api/') && !r.path.includes('*') && r.method !== 'ALL')
+    .map((r) => [r.method, r.path.replace(/:[A-Za-z]+/g, '12')] as const)
+
+  async function sweep(s: Server, variants: Array<[string, Record<string, unknown>]>): Promise<string[]> {
+    const failures: string[] = []
+    for (const [method, path] of routes) {
+      for (const [label, fields] of variants) {
+        const token = issueToken(s.state.users, 1)
+        for (const type of ['application/json', 'application/x-www-form-urlencoded']) {
+          const query = asQuery(fields)
+          const response = await s.app.request(method === 'GET' ? `${path}?${query}` : path, {
+            method,
+            headers: { Authorization: `Bearer ${token}`, 'Content-Type': type },
+            body: method === 'GET' ? undefined : type === 'application/json' ? JSON.stringify(fields) : query,
+          })
+          const body = (await response.json().catch(() => null)) as { code?: unknown } | null
+          if (response.status >= 500 || typeof body?.code !== 'number') {
+            failures.push(`${method} ${path} ${type} ${label}: ${response.status}`)
+          }
+        }
+      }
+    }
+    return failures
+  }
+
+  it('finds the routes', () => {
+    expect(routes.length).toBeGreaterThan(25)
+  })
+
+  it.each(VALUES)('with %s in every field', async (_label, value) => {
+    expect(await sweep(server(), [['all fields', Object.fromEntries(FIELDS.map((f) => [f, value]))]])).toEqual([])
+  })
+
+  it.each(VALUES.slice(0, 3))('with %s in one field, the others good', async (_label, value) => {
+    const variants = FIELDS.map((f): [string, Record<string, unknown>] => [f, { ...GOOD, [f]: value }])
+    expect(await sweep(server(), variants)).toEqual([])
+  })
+})
+
+describe('SMS codes', () => {
+  const PHONE = '13800000002'
+  const sms = (s: Server, phone = PHONE) => send(s, json(SMS, JSON.stringify({ phoneNumber: phone }), false)).then((r) => r.json())
+  const codeOf = async (s: Server, phone = PHONE) => ((await (await s.app.request(`/__test__/sms/${phone}`)).json()) as { code: string }).code
+  const login = (s: Server, phoneCode: string) =>
+    send(s, json('/api/auth/phoneLogin', JSON.stringify({ phoneNumber: PHONE, phoneCode }), false)).then((r) => r.json())
+  const wrongFor = (code: string, i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0')
+  const advance = (s: Server, ms: number) =>
+    s.app.request('/__test__/clock', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ advanceMs: ms }) })
+
+  it('voids a code after its fifth wrong try: the right one then fails too', async () => {
+    const s = server()
+    await sms(s)
+    const code = await codeOf(s)
+    const replies = []
+    for (let i = 0; i < 5; i++) replies.push(await login(s, wrongFor(code, i)))
+    expect(replies.map((r) => r.msg)).toEqual([...Array(4).fill('验证码错误或已失效'), '验证码错误次数过多，已失效，请重新获取'])
+    expect(await login(s, code)).toMatchObject({ code: 500, data: null, msg: '验证码错误或已失效' })
+  })
+
+  it('four wrong tries leave the code good', async () => {
+    const s = server()
+    await sms(s)
+    const code = await codeOf(s)
+    for (let i = 0; i < 4; i++) await login(s, wrongFor(code, i))
+    expect((await login(s, code)).code).toBe(200)
+  })
+
+  it('refuses a second code within 60 s, and sends one after', async () => {
+    const s = server()
+    expect((await sms(s)).code).toBe(200)
+    const first = await codeOf(s)
+    expect(await sms(s)).toMatchObject({ code: 500, data: null, msg: '验证码发送过于频繁，请60秒后再试' })
+    expect(await codeOf(s)).toBe(first)
+    await advance(s, 59_000)
+    expect((await sms(s)).msg).toBe('验证码发送过于频繁，请1秒后再试')
+    await advance(s, 1_000)
+    expect((await sms(s)).code).toBe(200)
+    // Another number is not held by this one.
+    expect((await sms(s, '13800000003')).code).toBe(200)
+  })
+
+  it('a used code frees the number at once (registering, then logging in by SMS)', async () => {
+    const s = server()
+    await sms(s)
+    expect((await login(s, await codeOf(s))).code).toBe(200)
+    expect((await sms(s)).code).toBe(200)
+  })
+
+  it('sends at most 10 codes per number per hour', async () => {
+    const s = server()
+    for (let i = 0; i < 10; i++) {
+      expect((await sms(s)).code, `code ${i + 1}`).toBe(200)
+      await advance(s, 61_000)
+    }
+    expect(await sms(s)).toMatchObject({ code: 500, data: null, msg: '该手机号获取验证码次数过多，请一小时后再试' })
+    await advance(s, 60 * 60_000 - 9 * 61_000)
+    expect((await sms(s)).code).toBe(200)
+  })
+
+  it('test mode\'s reset forgets the waits and the clock', async () => {
+    const s = server()
+    await sms(s)
+    await advance(s, 30_000)
+    const reset = await s.app.request('/__test__/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
+    expect(reset.status).toBe(200)
+    expect(s.ctx.clock.now()).toBeLessThanOrEqual(Date.now())
+    expect((await sms(s)).code).toBe(200)
+  })
+
+  it.each([{}, { advanceMs: -1 }, { advanceMs: '60000' }])('the clock route refuses %j', async (body) => {
+    const s = server()
+    const response = await s.app.request('/__test__/clock', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    expect(response.status).toBe(400)
+  })
+})
+
+describe('sessions', () => {
+  const getInfo = (s: Server, token: string) => s.app.request('/api/system/user/getInfo', { headers: { Authorization: `Bearer ${token}` } })
+
+  it('a token from the login ends after expires_in minutes, then gets 401', async () => {
+    const s = server()
+    const login = await send(s, json('/api/auth/loginPhonePassword', '{"phoneNumber":"13800000001","password":"123456"}', false))
+    const { data } = (await login.json()) as { data: { access_token: string; expires_in: number } }
+    expect(data.expires_in * 60_000).toBe(TOKEN_LIFE_MS)
+    s.ctx.clock.advance(TOKEN_LIFE_MS - 1000)
+    expect((await getInfo(s, data.access_token)).status).toBe(200)
+    s.ctx.clock.advance(1000)
+    const refused = await getInfo(s, data.access_token)
+    expect(refused.status).toBe(401)
+    expect(await refused.json()).toMatchObject({ code: 401 })
+    expect(s.state.users.tokens).not.toHaveProperty(data.access_token)
+  })
+
+  it('a test-mode session ends the same way', async () => {
+    const s = server()
+    const session = await s.app.request('/__test__/session', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"phonenumber":"13800000002"}' })
+    const { token } = (await session.json()) as { token: string }
+    expect((await getInfo(s, token)).status).toBe(200)
+    await s.app.request('/__test__/clock', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ advanceMs: TOKEN_LIFE_MS }) })
+    expect((await getInfo(s, token)).status).toBe(401)
+  })
+
+  it.each(['__proto__', 'constructor', 'toString'])('the token %j is no session', async (token) => {
+    const s = server()
+    expect((await getInfo(s, token)).status).toBe(401)
+  })
+})
