@@ -23,6 +23,8 @@ export interface ServerOptions {
   testMode?: boolean
   /** Public address of this server, such as http://localhost:8787. */
   origin: string
+  /** The wall-clock text the meal hours are read on ("2027-01-19 12:10"); the real time when not given. */
+  diningNow?: string
   /** Extra origins allowed to call the API from a browser (the app's own). */
   appOrigins?: readonly string[]
 }
@@ -42,6 +44,7 @@ function sizeLimit(bytes: number): MiddlewareHandler {
 
 export function createServer(options: ServerOptions) {
   const state = createState()
+  if (options.diningNow) state.dining.now = options.diningNow
   const clock = createClock()
   const ctx: ServerContext = {
     state,

@@ -7,7 +7,8 @@ import { createServer } from './app'
 import { demoUsers } from './fixtures/users'
 
 // Options: --port N (8787), --host H (localhost), --test (test-only routes),
-// --app-dir DIR with --app-port N to serve a built app beside the API.
+// --app-dir DIR with --app-port N to serve a built app beside the API,
+// --dining-now "2027-01-19 12:10" (or DEMO_DINING_NOW) to set the clock the meal hours are read on.
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(`--${name}`)
   return at >= 0 ? process.argv[at + 1] : undefined
@@ -23,6 +24,7 @@ const origin = `http://${host}:${port}`
 const { app } = createServer({
   origin,
   testMode,
+  diningNow: option('dining-now') ?? process.env.DEMO_DINING_NOW,
   appOrigins: appDir ? [`http://${host}:${appPort}`, `http://127.0.0.1:${appPort}`] : [],
 })
 

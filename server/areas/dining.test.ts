@@ -189,3 +189,16 @@ describe('my meetings', () => {
     }
   })
 })
+
+describe('the demo started with a dining clock', () => {
+  it('reads the meal hours on that clock', async () => {
+    const s = createServer({ origin: 'http://t', diningNow: '2027-01-19 12:10' })
+    const token = issueToken(s.state.users, 1)
+    const response = await s.app.request('/api/activities/hotelDining', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...scan(12), username: '林晓' }),
+    })
+    expect(await response.json()).toMatchObject({ code: 200, data: { dinnerType: '午餐' } })
+  })
+})

@@ -134,3 +134,10 @@ describe('the QR page', () => {
     for (const type of ['hotel', 'dinner', 'meeting', 'car']) expect(codes.some((c) => c.payload.type === type)).toBe(true)
   })
 })
+
+describe('the demo page of QR codes', () => {
+  it('shows no two identical codes under different names', () => {
+    const payloads = QR_GROUPS.flatMap((g) => g.codes).map((c) => JSON.stringify(c.payload))
+    expect(new Set(payloads).size).toBe(payloads.length)
+  })
+})
