@@ -1,6 +1,6 @@
 // Steps the signup journeys share: the list, the form's fields, photos made at test time.
 import type { Locator, Page } from '@playwright/test'
-import { BACKEND, backend, expect, topScreen } from './support'
+import { BACKEND, backend, expect, shot, topScreen } from './support'
 
 export const FORUM = 'act-2027-trade-forum'
 export const WINTER = 'act-2027-winter-games'
@@ -116,3 +116,16 @@ export async function uploadAs(token: string, file: { name: string; mimeType: st
 
 /** The server's clock, so the times on the confirmations are known. */
 export const setClock = (now: string) => backend.post('/dining/now', { now })
+
+/**
+ * `shot`, once more when an animation it waited for was cancelled on the way
+ * (a covered screen's slide-in, a toast closed early): the picture is then taken at rest.
+ */
+export async function snap(page: Page, name: string): Promise<void> {
+  try {
+    await shot(page, name)
+  } catch (error) {
+    if (!String(error).includes('AbortError')) throw error
+    await shot(page, name)
+  }
+}
