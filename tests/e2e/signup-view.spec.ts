@@ -68,6 +68,8 @@ test.describe('the record view', () => {
     await expect(viewer.locator('img')).toHaveAttribute('src', front)
     await expect(viewer.locator('img')).toHaveCount(1)
     await shot(page, 'signup-record-viewer')
+    await viewer.locator('.van-image-preview__close-icon').tap()
+    await expect(page.locator('.van-image-preview:visible')).toHaveCount(0)
     // No server call of its own.
     expect(await backend.requests()).toEqual([])
   })

@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+
+const viewer = vi.hoisted(() => ({ previewImages: vi.fn() }))
+vi.mock('@/platform/imageViewer', () => viewer)
 import { LocalStore } from '@/api/localStore'
 import { bus } from '@/shell/bus'
 import Show from './show.vue'
@@ -19,7 +22,7 @@ afterEach(() => bus.drop('signUpData'))
 describe('the record view', () => {
   it('shows the heading (and the user\'s roles) before the record arrives, then every row of it', async () => {
     LocalStore.set('roleList', [{ roleName: '嘉宾' }])
-    const wrapper = mount(Show, { props: { query: { activitiesZh: '冬季运动会' } }, global: { stubs: { NavBar: true, VanImagePreview: true } } })
+    const wrapper = mount(Show, { props: { query: { activitiesZh: '冬季运动会' } }, global: { stubs: { NavBar: true } } })
     expect(wrapper.find('.record__activity').text()).toBe('会议：冬季运动会')
     expect(wrapper.findAll('[data-test="record-row"]').map((r) => r.text())).toEqual(['人员类型嘉宾'])
     bus.emit('signUpData', { data: record })
@@ -36,13 +39,11 @@ describe('the record view', () => {
   })
 
   it('a tap on a picture opens the viewer with that picture alone', async () => {
-    const wrapper = mount(Show, { props: { query: {} }, global: { stubs: { NavBar: true, VanImagePreview: true } } })
+    const wrapper = mount(Show, { props: { query: {} }, global: { stubs: { NavBar: true } } })
     bus.emit('signUpData', { data: record })
     await flushPromises()
-    const preview = wrapper.findComponent({ name: 'VanImagePreview' })
-    expect(preview.props('show')).toBe(false)
+    expect(viewer.previewImages).not.toHaveBeenCalled()
     await wrapper.find('.record__picture').trigger('click')
-    expect(preview.props('show')).toBe(true)
-    expect(preview.props('images')).toEqual([record.idcardFront])
+    expect(viewer.previewImages).toHaveBeenCalledWith([record.idcardFront])
   })
 })
