@@ -4,7 +4,7 @@ import type { AppEnv, Area, ServerContext } from '../core/context'
 import type { DemoUser } from '../core/users'
 import { withWebHost, type SignUpBase } from '../fixtures/base'
 import { bodyOf, queryOf, text } from '../core/body'
-import { fail, ok } from '../core/envelope'
+import { fail, ok, page } from '../core/envelope'
 import { activityStatus, extraActivities, signUpForms, type ExtraActivity, type SignUpFormFixture } from '../fixtures/signup'
 import { clockOf } from './dining'
 
@@ -139,9 +139,7 @@ export const signupArea: Area = {
           signObj: signUp ?? null,
         }
       })
-      const size = Math.max(1, Math.min(500, Number(q.pageSize) || 10))
-      const num = Math.max(1, Number(q.pageNum) || 1)
-      return c.json({ code: 200, msg: '查询成功', rows: rows.slice((num - 1) * size, num * size), total: rows.length })
+      return page(c, rows, q.pageNum, q.pageSize)
     })
 
     router.get('/activities/signUpForm/:formId', (c) => {
