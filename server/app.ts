@@ -16,8 +16,9 @@ import { scanArea } from './areas/scan'
 import { diningArea } from './areas/dining'
 import { homeArea } from './areas/home'
 import { assistArea } from './areas/assist'
+import { signupArea } from './areas/signup'
 
-export const AREAS: readonly Area[] = [systemArea, hotelArea, accountArea, scanArea, diningArea, homeArea, assistArea]
+export const AREAS: readonly Area[] = [systemArea, hotelArea, accountArea, scanArea, diningArea, homeArea, assistArea, signupArea]
 
 export interface ServerOptions {
   testMode?: boolean

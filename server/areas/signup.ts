@@ -1,0 +1,242 @@
+import { randomUUID } from 'node:crypto'
+import type { Context } from 'hono'
+import type { AppEnv, Area, ServerContext } from '../core/context'
+import type { DemoUser } from '../core/users'
+import { withWebHost, type SignUpBase } from '../fixtures/base'
+import { bodyOf, queryOf, text } from '../core/body'
+import { fail, ok, page } from '../core/envelope'
+import { activityStatus, extraActivities, signUpForms, type ExtraActivity, type SignUpFormFixture } from '../fixtures/signup'
+import { clockOf } from './dining'
+
+export interface StoredUpload {
+  type: string
+  /** The file's bytes, base64. */
+  data: string
+  userId: number
+}
+
+export interface SignupSlice {
+  forms: SignUpFormFixture[]
+  /** Activities only the signup list knows (a closed one). */
+  activities: ExtraActivity[]
+  status: Record<string, number | string>
+  /** Uploaded pictures by file name, served below /uploads/. */
+  uploads: Record<string, StoredUpload>
+}
+
+export function signupSeed(): SignupSlice {
+  return structuredClone({ forms: signUpForms, activities: extraActivities, status: activityStatus, uploads: {} })
+}
+
+type Fields = Record<string, unknown>
+
+// Members the server owns: a form cannot set them, an edit cannot change them.
+const SERVER_OWNED = new Set([
+  'signUpId',
+  'userId',
+  'createTime',
+  'insertTime',
+  'updateBy',
+  'updateTime',
+  'hotelId',
+  'hotelNameZh',
+  'roomNum',
+  'roles',
+  'activObj',
+])
+const FIELD_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/
+const MAX_FIELDS = 120
+const MAX_TEXT = 8000
+const MAX_UPLOAD = 10 * 1024 * 1024
+
+type Primitive = string | number | boolean | null
+
+function isPrimitive(value: unknown): value is Primitive {
+  return value === null || typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value))
+}
+
+/**
+ * The form fields of a signup body: plain names, texts, numbers, flags and
+ * lists of those (the role ids, the ticked checks). Anything else is dropped.
+ */
+export function formFields(body: Fields): Fields | string {
+  const out: Fields = {}
+  let count = 0
+  for (const [key, value] of Object.entries(body)) {
+    if (!FIELD_NAME.test(key) || SERVER_OWNED.has(key)) continue
+    if (++count > MAX_FIELDS) return '报名信息字段过多'
+    if (isPrimitive(value)) {
+      if (typeof value === 'string' && value.length > MAX_TEXT) return `报名信息过长：${key}`
+      out[key] = value
+    } else if (Array.isArray(value) && value.length <= 200 && value.every(isPrimitive)) {
+      if (value.some((v) => typeof v === 'string' && v.length > MAX_TEXT)) return `报名信息过长：${key}`
+      out[key] = [...value]
+    }
+  }
+  return out
+}
+
+function activityOf(ctx: ServerContext, uuid: string) {
+  const activity = ctx.state.base.activities.find((a) => a.activitiesUuid === uuid) ?? ctx.state.signup.activities.find((a) => a.activitiesUuid === uuid)
+  if (!activity) return null
+  return { ...activity, status: ctx.state.signup.status[uuid] ?? '0' }
+}
+
+const isOpen = (status: unknown) => String(status) === '0'
+
+function ownSignUp(ctx: ServerContext, user: DemoUser, uuid: string): SignUpBase | undefined {
+  return ctx.state.base.signUps.find((s) => s.userId === user.userId && s.activitiesUuid === uuid)
+}
+
+/** 1 once signed up, 2 once the one allowed change is used, 0 before. */
+function flagOf(signUp: SignUpBase | undefined, user: DemoUser): number {
+  if (!signUp) return 0
+  return signUp.updateBy === user.userName ? 2 : 1
+}
+
+function nextSignUpId(ctx: ServerContext): number {
+  const ids = [...ctx.state.base.signUps.map((s) => s.signUpId), ...ctx.state.assist.persons.map((p) => p.signUpId)]
+  return Math.max(900, ...ids) + 1
+}
+
+const IMAGE_TYPES: [string, string, (b: Uint8Array) => boolean][] = [
+  ['image/png', 'png', (b) => b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47],
+  ['image/jpeg', 'jpg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  ['image/gif', 'gif', (b) => b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46],
+  ['image/webp', 'webp', (b) => b[0] === 0x52 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x46 && b[8] === 0x57 && b[9] === 0x45],
+]
+
+async function uploadHandle(c: Context<AppEnv>, ctx: ServerContext) {
+  const user = c.get('user')
+  const length = Number(c.req.header('content-length') ?? 0)
+  if (length > MAX_UPLOAD + 64 * 1024) return fail(c, 500, '文件过大，请上传10MB以内的图片')
+  const fields = await bodyOf(c)
+  const file = fields.file
+  if (!(file instanceof File)) return fail(c, 500, '未收到上传的文件')
+  if (file.size > MAX_UPLOAD) return fail(c, 500, '文件过大，请上传10MB以内的图片')
+  const bytes = new Uint8Array(await file.arrayBuffer())
+  // Judged by the bytes, not by the name or type the client gave.
+  const kind = IMAGE_TYPES.find(([, , test]) => test(bytes))
+  if (!kind) return fail(c, 500, '只能上传图片文件')
+  const name = `${randomUUID().replace(/-/g, '')}.${kind[1]}`
+  ctx.state.signup.uploads[name] = { type: kind[0], data: Buffer.from(bytes).toString('base64'), userId: user.userId }
+  return ok(c, { url: `${ctx.webHost}/uploads/${name}`, name }, '上传成功')
+}
+
+export const signupArea: Area = {
+  api(router, ctx) {
+    router.get('/activities/signUpForm/list', (c) => {
+      const user = c.get('user')
+      const q = queryOf(c)
+      const rows = ctx.state.signup.forms.map((form) => {
+        const signUp = ownSignUp(ctx, user, form.activitiesUuid)
+        return {
+          formId: form.formId,
+          formName: form.formName,
+          activitiesUuid: form.activitiesUuid,
+          activity: withWebHost(activityOf(ctx, form.activitiesUuid), ctx.webHost),
+          flag: flagOf(signUp, user),
+          signObj: signUp ?? null,
+        }
+      })
+      return page(c, rows, q.pageNum, q.pageSize)
+    })
+
+    router.get('/activities/signUpForm/:formId', (c) => {
+      const form = ctx.state.signup.forms.find((f) => String(f.formId) === c.req.param('formId'))
+      if (!form) return fail(c, 500, '报名表不存在')
+      return ok(c, { formId: form.formId, formName: form.formName, activitiesUuid: form.activitiesUuid, formUrl: form.formUrl }, '查询成功')
+    })
+
+    router.post('/activities/signUp', async (c) => {
+      const user = c.get('user')
+      const body = await bodyOf(c)
+      const uuid = text(body, 'activitiesUuid')
+      const activity = activityOf(ctx, uuid)
+      if (!activity) return fail(c, 500, '活动不存在，无法报名')
+      if (!isOpen(activity.status)) return fail(c, 500, '该活动报名已结束')
+      if (ownSignUp(ctx, user, uuid)) return fail(c, 500, '您已报名该活动，请勿重复报名')
+      const fields = formFields(body)
+      if (typeof fields === 'string') return fail(c, 500, fields)
+      const insertTime = clockOf(ctx.state.dining).stamp
+      const record: SignUpBase = {
+        ...fields,
+        signUpId: nextSignUpId(ctx),
+        userId: user.userId,
+        activitiesUuid: uuid,
+        activitiesZh: activity.activitiesZh,
+        signName: text(fields, 'signName') || user.userName,
+        signSex: isPrimitive(fields.signSex) && fields.signSex !== null ? (fields.signSex as string | number) : '',
+        signPhone: text(fields, 'signPhone'),
+        createTime: insertTime,
+        insertTime,
+      }
+      ctx.state.base.signUps.push(record)
+      return ok(c, { signUpId: record.signUpId, insertTime }, '报名成功')
+    })
+
+    router.put('/activities/signUp', async (c) => {
+      const user = c.get('user')
+      const body = await bodyOf(c)
+      const signUps = ctx.state.base.signUps
+      const byId = text(body, 'signUpId')
+      const at = signUps.findIndex((s) => s.userId === user.userId && (byId ? String(s.signUpId) === byId : s.activitiesUuid === text(body, 'activitiesUuid')))
+      if (at < 0) return fail(c, 500, '未找到您的报名信息')
+      const stored = signUps[at]
+      if (stored.updateBy === user.userName) return fail(c, 500, '报名信息只允许修改一次')
+      const fields = formFields(body)
+      if (typeof fields === 'string') return fail(c, 500, fields)
+      const updateTime = clockOf(ctx.state.dining).stamp
+      // The record as sent replaces the old one (a hidden field's key is gone); what the server owns stays.
+      const kept = Object.fromEntries(Object.entries(stored).filter(([key]) => SERVER_OWNED.has(key)))
+      signUps[at] = {
+        ...fields,
+        ...kept,
+        activitiesUuid: stored.activitiesUuid,
+        activitiesZh: stored.activitiesZh,
+        signName: text(fields, 'signName') || stored.signName,
+        signSex: isPrimitive(fields.signSex) && fields.signSex !== null ? (fields.signSex as string | number) : stored.signSex,
+        signPhone: text(fields, 'signPhone') || stored.signPhone,
+        signUpId: stored.signUpId,
+        userId: stored.userId,
+        createTime: stored.createTime,
+        updateBy: user.userName,
+        updateTime,
+      }
+      return ok(c, { signUpId: stored.signUpId, insertTime: updateTime }, '修改成功')
+    })
+
+    router.put('/system/user/authRole', async (c) => {
+      const user = c.get('user')
+      const body = await bodyOf(c)
+      if (text(body, 'userId') !== String(user.userId)) return fail(c, 500, '只能修改本人的角色')
+      if (!('roleIds' in body)) return ok(c)
+      const wanted = Array.isArray(body.roleIds) ? body.roleIds.map((v) => String(v)) : []
+      // A signup form may give a guest's roles, never the administrator's.
+      const grantable = ctx.state.assist.roles.filter((r) => r.roleKey !== 'admin')
+      const chosen = grantable.filter((r) => wanted.includes(String(r.roleId)))
+      if (wanted.length > chosen.length) return fail(c, 500, '所选人员类型不存在或不可选择')
+      user.roles = chosen.map((r) => ({ roleId: r.roleId, roleName: r.roleName, roleKey: r.roleKey }))
+      user.roleKeys = chosen.map((r) => r.roleKey)
+      return ok(c)
+    })
+
+    router.post('/file/uploadHandle', (c) => uploadHandle(c, ctx))
+  },
+
+  web(router, ctx) {
+    // Pictures are read by <img> and by canvases on other origins: served with CORS, never sniffed.
+    router.get('/uploads/:name', (c) => {
+      const uploads = ctx.state.signup.uploads
+      const name = c.req.param('name')
+      const stored = Object.hasOwn(uploads, name) ? uploads[name] : undefined
+      if (!stored) return c.text('not found', 404)
+      return c.body(Buffer.from(stored.data, 'base64'), 200, {
+        'Content-Type': stored.type,
+        'Access-Control-Allow-Origin': '*',
+        'X-Content-Type-Options': 'nosniff',
+        'Cache-Control': 'private, max-age=3600',
+      })
+    })
+  },
+}

@@ -1,0 +1,237 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick, reactive } from 'vue'
+import { LocalStore } from '@/api'
+import { bus } from '@/shell/bus'
+import zxCascader from './zxCascader.vue'
+import zxCascaderRoleType from './zxCascaderRoleType.vue'
+import zxCascaderType from './zxCascaderType.vue'
+import zxCheck from './zxCheck.vue'
+import zxDatePicker from './zxDatePicker.vue'
+import zxInput from './zxInput.vue'
+import zxSelect from './zxSelect.vue'
+import type { FormItem, FormOption } from '../types'
+
+type Data = Record<string, unknown>
+const body = () => document.body
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('zxInput', () => {
+  it('stores the typed text under a key the data did not have', async () => {
+    const formData = reactive<Data>({})
+    const view = mount(zxInput, { props: { item: { eType: 'Input', prop: 'signPost', placeholder: '请输入职务' }, formData } })
+    await view.find('input').setValue('处长')
+    expect(formData).toEqual({ signPost: '处长' })
+    expect(view.emitted('event')![0][0]).toEqual({ type: 'change', prop: 'signPost', value: '处长' })
+  })
+})
+
+describe('zxSelect', () => {
+  const ab = () => [{ value: 1, label: 'A' }, { value: 2, label: 'B' }]
+
+  it('shows the stored choice with the trash icon; the trash empties it and brings the arrow back', async () => {
+    const formData = reactive<Data>({ level: 2 })
+    const view = mount(zxSelect, { props: { item: { prop: 'level', options: ab(), keyValue: 'value', placeholder: '请选择' }, formData } })
+    const box = view.find('input').element as HTMLInputElement
+    expect(box.value).toBe('B')
+    expect(view.find('.zx-select__icon--clear').exists()).toBe(true)
+    await view.find('.zx-select__icon--clear').trigger('click')
+    expect(formData.level).toBe('')
+    expect(box.value).toBe('')
+    expect(box.placeholder).toBe('请选择')
+    expect(view.find('.van-icon-arrow').exists()).toBe(true)
+    expect(view.emitted('event')!.at(-1)![0]).toEqual({ type: 'change', prop: 'level', value: '' })
+  })
+
+  it.each([
+    ['value', 2, 'B'],
+    ['label', 'B', 'B'],
+    [undefined, undefined, 'B'],
+  ])('with keyValue %s stores %j on a choice and shows %s', async (keyValue, stored, shown) => {
+    const formData = reactive<Data>({})
+    const view = mount(zxSelect, { props: { item: { prop: 'level', options: ab(), keyValue }, formData }, attachTo: body() })
+    await view.find('.zx-select__icon').trigger('click')
+    await flushPromises()
+    const options = body().querySelectorAll<HTMLElement>('.van-picker-column__item')
+    expect([...options].map((o) => o.textContent)).toEqual(['A', 'B'])
+    options[1].click()
+    await flushPromises()
+    body().querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await flushPromises()
+    expect(formData.level).toBe(stored)
+    expect(Object.keys(formData)).toEqual(['level'])
+    expect(JSON.parse(JSON.stringify(formData))).toEqual(stored === undefined ? {} : { level: stored })
+    expect((view.find('input').element as HTMLInputElement).value).toBe(shown)
+    expect(view.emitted('event')![0][0]).toEqual({ type: 'change', prop: 'level', value: 2 })
+  })
+})
+
+describe('zxCheck', () => {
+  it('stores the plain texts that are ticked', async () => {
+    const formData = reactive<Data>({})
+    const view = mount(zxCheck, { props: { item: { prop: 'signEvents', options: ['甲', '乙'] }, formData } })
+    expect(formData.signEvents).toEqual([])
+    const boxes = view.findAll('.van-checkbox')
+    await boxes[1].trigger('click')
+    await boxes[0].trigger('click')
+    expect(formData.signEvents).toEqual(['甲', '乙'])
+    expect(view.emitted('event')!.at(-1)![0]).toEqual({ type: 'change', prop: 'signEvents', value: ['甲', '乙'] })
+  })
+
+  it('keeps a stored list, ticks its boxes on their options, and stores 0 as a value', async () => {
+    const stored = [0]
+    const options: FormOption[] = [{ value: 0, label: '是' }, { value: 1, label: '否' }]
+    const formData = reactive<Data>({ isCheckIn: stored })
+    const view = mount(zxCheck, { props: { item: { prop: 'isCheckIn', options }, formData } })
+    expect(formData.isCheckIn).toStrictEqual(stored)
+    expect(options.map((o) => o.checked)).toEqual([true, false])
+    await view.findAll('.van-checkbox')[1].trigger('click')
+    expect(formData.isCheckIn).toEqual([0, 1])
+  })
+})
+
+describe('zxDatePicker', () => {
+  it('takes a pick only in the field that was tapped, and shows the stored time', async () => {
+    const formData = reactive<Data>({ signTimeBack: '2027-01-25 18:00:00' })
+    const come = mount(zxDatePicker, { props: { item: { prop: 'signTimeCome', placeholder: '请选择抵达时间' }, formData } })
+    const back = mount(zxDatePicker, { props: { item: { prop: 'signTimeBack' }, formData } })
+    expect(come.text()).toBe('请选择抵达时间')
+    expect(back.text()).toBe('2027-01-25 18:00:00')
+    await come.find('button').trigger('click')
+    bus.emit('getData', '2027-01-20 09:30:00')
+    await nextTick()
+    expect(formData).toEqual({ signTimeCome: '2027-01-20 09:30:00', signTimeBack: '2027-01-25 18:00:00' })
+    expect(come.emitted('event')![0][0]).toEqual({ type: 'change', prop: 'signTimeCome', value: '2027-01-20 09:30:00' })
+    expect(back.emitted('event')).toBeUndefined()
+    // Another form closing (no time) changes nothing, and the fields stay registered.
+    bus.emit('getData', undefined)
+    await back.find('button').trigger('click')
+    bus.emit('getData', '2027-01-26 08:00:00')
+    expect(formData).toEqual({ signTimeCome: '2027-01-20 09:30:00', signTimeBack: '2027-01-26 08:00:00' })
+    come.unmount()
+    back.unmount()
+  })
+})
+
+describe('cascading pickers', () => {
+  function sports(): FormOption[] {
+    return [
+      { label: '速度滑冰', children: [{ label: '男子500米', value: 'S1', checked: false }, { label: '女子500米', value: 'S2', checked: false }] },
+      { label: '冰球', children: [{ label: '男子组', value: 'H1', checked: false }, { label: '女子组', value: 'H2', checked: false }] },
+    ]
+  }
+  const panelBoxes = () => [...body().querySelectorAll<HTMLElement>('.zx-cascader__box-item')]
+  const tags = (view: ReturnType<typeof mount>) => view.findAll('.zx-cascader__tag').map((t) => t.text())
+
+  beforeEach(() => LocalStore.set('roleList', [{ roleName: '记者' }]))
+  afterEach(() => LocalStore.remove('roleList'))
+
+  it('keeps a tick across groups; the close icon stores nothing, "确定" stores the JSON text of the records', async () => {
+    const formData = reactive<Data>({})
+    const item: FormItem = { eType: 'Cascader', prop: 'signMatch', options: sports(), titleMessage: '最多三项' }
+    const view = mount(zxCascader, { props: { item, formData }, attachTo: body() })
+    expect(view.find('input').attributes('placeholder')).toBe('请选择')
+    await view.find('.zx-cascader').trigger('click')
+    await flushPromises()
+    expect(body().querySelector('.zx-cascader__title')!.textContent).toBe('参与项目(可多选)')
+    expect(body().querySelector('.zx-cascader__hint')!.textContent).toBe('温馨提示：最多三项')
+    body().querySelectorAll<HTMLElement>('.zx-cascader__group')[1].click()
+    await nextTick()
+    panelBoxes()[1].click()
+    await nextTick()
+    body().querySelectorAll<HTMLElement>('.zx-cascader__group')[0].click()
+    await nextTick()
+    body().querySelectorAll<HTMLElement>('.zx-cascader__group')[1].click()
+    await nextTick()
+    expect(panelBoxes()[1].getAttribute('aria-checked')).toBe('true')
+    body().querySelector<HTMLElement>('.zx-cascader__close')!.click()
+    await nextTick()
+    expect(tags(view)).toEqual(['女子组'])
+    expect(formData).toEqual({})
+
+    await view.find('.zx-cascader').trigger('click')
+    await flushPromises()
+    body().querySelector<HTMLElement>('.zx-cascader__confirm')!.click()
+    await nextTick()
+    expect(formData.signMatch).toBe('[{"label":"女子组","value":"H2","checked":true}]')
+    expect(view.emitted('event')![0][0]).toEqual({ type: 'change', prop: 'signMatch', value: formData.signMatch })
+  })
+
+  it('restores a stored list; unticking one and "确定" stores the other, in the tags\' order', async () => {
+    const formData = reactive<Data>({ signMatch: '[{"label":"男子组"},{"label":"男子500米"}]' })
+    const view = mount(zxCascader, { props: { item: { prop: 'signMatch', options: sports() }, formData }, attachTo: body() })
+    expect(tags(view)).toEqual(['男子500米', '男子组'])
+    await view.find('.zx-cascader').trigger('click')
+    await flushPromises()
+    panelBoxes()[0].click()
+    await nextTick()
+    body().querySelector<HTMLElement>('.zx-cascader__confirm')!.click()
+    await nextTick()
+    expect(JSON.parse(String(formData.signMatch))).toEqual([{ label: '男子组', value: 'H1', checked: true }])
+    expect(tags(view)).toEqual(['男子组'])
+  })
+
+  it("starts the role picker from the user's roles, not from the stored value, and stores a list", async () => {
+    const options: FormOption[] = [
+      { value: 2, label: '嘉宾', roleName: '嘉宾' },
+      { value: 7, label: '记者', roleName: '记者' },
+    ]
+    const formData = reactive<Data>({ roleId: [2] })
+    const view = mount(zxCascaderType, { props: { item: { prop: 'roleId', options }, formData }, attachTo: body() })
+    expect(tags(view)).toEqual(['记者'])
+    await view.find('.zx-cascader').trigger('click')
+    await flushPromises()
+    expect(body().querySelector('.zx-cascader__title')!.textContent).toBe('人员类型(可多选)')
+    body().querySelector<HTMLElement>('.zx-cascader__confirm')!.click()
+    await nextTick()
+    expect(formData.roleId).toEqual([7])
+
+    // A role ticked now joins after the preselected one, and stays after "确定".
+    await view.find('.zx-cascader').trigger('click')
+    await flushPromises()
+    panelBoxes()[0].click()
+    await nextTick()
+    body().querySelector<HTMLElement>('.zx-cascader__confirm')!.click()
+    await nextTick()
+    expect(formData.roleId).toEqual([7, 2])
+    expect(tags(view)).toEqual(['记者', '嘉宾'])
+  })
+
+  it('keeps the order of the ticks in the tags and the stored value after "确定"', async () => {
+    const formData = reactive<Data>({})
+    const view = mount(zxCascader, { props: { item: { prop: 'signMatch', options: sports() }, formData }, attachTo: body() })
+    await view.find('.zx-cascader').trigger('click')
+    await flushPromises()
+    body().querySelectorAll<HTMLElement>('.zx-cascader__group')[1].click()
+    await nextTick()
+    panelBoxes()[1].click()
+    body().querySelectorAll<HTMLElement>('.zx-cascader__group')[0].click()
+    await nextTick()
+    panelBoxes()[0].click()
+    await nextTick()
+    body().querySelector<HTMLElement>('.zx-cascader__confirm')!.click()
+    await nextTick()
+    expect(JSON.parse(String(formData.signMatch)).map((r: FormOption) => r.label)).toEqual(['女子组', '男子500米'])
+    expect(tags(view)).toEqual(['女子组', '男子500米'])
+  })
+
+  it('restores the delegation roles from stored values; unticking the first stores the JSON text of the other', async () => {
+    const options: FormOption[] = ['领队', '教练', '裁判', '运动员'].map((label, value) => ({ value, label, checked: false }))
+    const formData = reactive<Data>({ roleNameNew: '[0,3]' })
+    const view = mount(zxCascaderRoleType, { props: { item: { prop: 'roleNameNew', options }, formData }, attachTo: body() })
+    expect(tags(view)).toEqual(['领队', '运动员'])
+    await view.find('.zx-cascader').trigger('click')
+    await flushPromises()
+    expect(body().querySelector('.zx-cascader__title')!.textContent).toBe('角色类型(可多选)')
+    panelBoxes()[0].click()
+    await nextTick()
+    body().querySelector<HTMLElement>('.zx-cascader__confirm')!.click()
+    await nextTick()
+    expect(formData.roleNameNew).toBe('[3]')
+    expect(tags(view)).toEqual(['运动员'])
+  })
+})

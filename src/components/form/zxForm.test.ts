@@ -1,0 +1,183 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick, reactive } from 'vue'
+import zxForm from './zxForm.vue'
+import { PHONE_FORMAT } from './rules'
+import type { FormItem, FormRules } from './types'
+
+function definition() {
+  const cols: FormItem[] = [
+    { eType: 'Input', prop: 'signName', label: '姓名', placeholder: '请输入姓名' },
+    { eType: 'InputPhone', prop: 'signPhone', label: '手机号' },
+    { eType: 'Input', prop: 'signPost', label: '职务', noShow: true },
+  ]
+  const rules: FormRules = {
+    signName: [{ required: true, message: '请输入姓名', trigger: 'blur' }],
+    signPhone: [{ required: true, message: '请输入手机号', trigger: 'blur' }],
+    signPost: [{ required: true, message: '请输入职务' }],
+  }
+  return { cols: [cols], data: reactive<Record<string, unknown>>({ signPost: '处长' }), rules: reactive(rules) }
+}
+
+function mountForm(def = definition()) {
+  const view = mount(zxForm, { props: { formCols: def.cols, formData: def.data, rules: def.rules }, attachTo: document.body })
+  return { view, ...def }
+}
+
+const messages = (view: ReturnType<typeof mount>) => view.findAll('.van-field__error-message').map((m) => m.text())
+
+describe('zxForm', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  it('validates only the shown fields and emits the very data object once they pass', async () => {
+    const { view, data } = mountForm()
+    await flushPromises()
+    // The hidden field's key is gone and its required rule does not block.
+    expect(data).not.toHaveProperty('signPost')
+    expect(view.text()).not.toContain('职务')
+
+    await view.find('.zx-form__submit').trigger('click')
+    await flushPromises()
+    expect(messages(view)).toEqual(['请输入姓名', '请输入手机号'])
+    expect(view.emitted('submit')).toBeUndefined()
+
+    const inputs = view.findAll('input')
+    await inputs[0].setValue('王晓梅')
+    await inputs[1].setValue('1380013800')
+    await flushPromises()
+    // After the first try, every change refreshes the messages; the phone check speaks for itself.
+    expect(messages(view)).toEqual([PHONE_FORMAT])
+    await inputs[1].setValue('13800138000')
+    await view.find('.zx-form__submit').trigger('click')
+    await flushPromises()
+    expect(messages(view)).toEqual([])
+    const submitted = view.emitted('submit')
+    expect(submitted).toHaveLength(1)
+    expect(submitted![0][0]).toBe(data)
+    expect(data).toEqual({ signName: '王晓梅', signPhone: '13800138000' })
+  })
+
+  it('emits one submit for a quick double tap, and accepts a later tap', async () => {
+    const def = definition()
+    Object.assign(def.data, { signName: '王晓梅', signPhone: '13800138000' })
+    const { view } = mountForm(def)
+    await flushPromises()
+    const button = view.find('.zx-form__submit')
+    await button.trigger('click')
+    await button.trigger('click')
+    await flushPromises()
+    await button.trigger('click')
+    await flushPromises()
+    expect(view.emitted('submit')).toHaveLength(1)
+    vi.advanceTimersByTime(1000)
+    await button.trigger('click')
+    await flushPromises()
+    expect(view.emitted('submit')).toHaveLength(2)
+  })
+
+  it('draws the required star from the first rule, the label with its suffix, and no label with noFormItem', async () => {
+    const def = definition()
+    def.cols[0].push({ eType: 'Input', prop: 'note', label: '备注', noFormItem: true })
+    const { view } = mountForm(def)
+    await nextTick()
+    const fields = view.findAll('.zx-form__field')
+    expect(fields).toHaveLength(3)
+    expect(fields[0].find('.zx-form__label').text()).toBe('姓名：')
+    const starred = (i: number) => fields[i].find('.van-field__label--required').exists()
+    expect([starred(0), starred(1), starred(2)]).toEqual([true, true, false])
+    expect(fields[2].find('.zx-form__label').exists()).toBe(false)
+    expect(fields[2].find('.van-field__label').exists()).toBe(false)
+    // The label names the input.
+    const id = fields[0].find('label').attributes('for')
+    expect(fields[0].find(`input#${CSS.escape(id!)}`).exists()).toBe(true)
+  })
+
+  it('keeps an unknown kind\'s value and shows only its label; kinds match by exact text', async () => {
+    const cols: FormItem[][] = [[
+      { eType: 'Rate', prop: 'expectation', label: '期待程度' },
+      { eType: 'input', prop: 'lower', label: '小写' },
+      { eType: 'constructor', prop: 'proto', label: '原型' },
+      { eType: 'Input', prop: 'signName', label: '姓名' },
+    ]]
+    const data = reactive<Record<string, unknown>>({ expectation: 4, signName: '王晓梅' })
+    const view = mount(zxForm, { props: { formCols: cols, formData: data, rules: {} } })
+    await nextTick()
+    const fields = view.findAll('.zx-form__field')
+    expect(fields.map((f) => f.find('.zx-form__label').text())).toEqual(['期待程度：', '小写：', '原型：', '姓名：'])
+    expect(fields.map((f) => f.find('input').exists())).toEqual([false, false, false, true])
+    await view.find('.zx-form__submit').trigger('click')
+    await flushPromises()
+    expect(view.emitted('submit')![0][0]).toEqual({ expectation: 4, signName: '王晓梅' })
+  })
+
+  it('runs the hidden-field step and the rule adjustments once a definition replaces the empty form', async () => {
+    const view = mount(zxForm, { props: { formCols: [[]], formData: reactive({}), rules: {} } })
+    await nextTick()
+    expect(view.findAll('.zx-form__field')).toHaveLength(0)
+    const def = definition()
+    def.rules.signPhone = [{ required: true, message: '请输入手机号' }]
+    Object.assign(def.data, { signName: '王晓梅', signPhone: '1380013800' })
+    await view.setProps({ formCols: def.cols, formData: def.data, rules: def.rules })
+    expect(def.data).not.toHaveProperty('signPost')
+    expect((def.rules.signPhone as { validator?: unknown }[])[0].validator).toBeTypeOf('function')
+    await view.find('.zx-form__submit').trigger('click')
+    await flushPromises()
+    expect(messages(view)).toEqual([PHONE_FORMAT])
+  })
+
+  it('hides only the first row\'s item with setNoShow, drops its value, and does not bring it back', async () => {
+    const twin = (): FormItem => ({ eType: 'Input', prop: 'signPost', label: '职务' })
+    const cols = reactive<FormItem[][]>([[twin()], [twin()]])
+    const data = reactive<Record<string, unknown>>({ signPost: '处长' })
+    const view = mount(zxForm, { props: { formCols: cols, formData: data, rules: {} } })
+    const form = view.vm as unknown as { setNoShow(p: string, f: boolean): void; setNewValue(p: string, n: string, v: unknown): void }
+    form.setNoShow('signPost', true)
+    await nextTick()
+    expect([cols[0][0].noShow, cols[1][0].noShow]).toEqual([true, undefined])
+    expect(view.findAll('.zx-form__field')).toHaveLength(1)
+    expect(data).toEqual({})
+    form.setNoShow('signPost', false)
+    form.setNewValue('nobody', 'noShow', true)
+    await nextTick()
+    expect(view.findAll('.zx-form__field')).toHaveLength(2)
+    expect(data).toEqual({})
+  })
+
+  it('passes each field change up with the whole data, and taps on a cell', async () => {
+    const { view, data, cols } = mountForm()
+    await view.findAll('input')[0].setValue('王')
+    expect(view.emitted('event')![0][0]).toEqual({ type: 'change', prop: 'signName', value: '王', data })
+    expect(view.emitted('event')![0][0].data).toBe(data)
+    await view.findAll('.zx-form__cell')[1].trigger('click')
+    await view.findAll('.zx-form__cell')[1].trigger('dblclick')
+    expect(view.emitted('formItemClick')![0][0]).toBe(cols[0][1])
+    expect(view.emitted('formItemDbClick')![0][0]).toBe(cols[0][1])
+  })
+
+  it('shows the screen\'s content for a slot item, given the item merged with the data', async () => {
+    const cols: FormItem[][] = [[{ eType: 'slot', prop: 'guide', slotName: 'guide', label: '活动须知', tip: '请提前到场' }]]
+    const view = mount(zxForm, {
+      props: { formCols: cols, formData: reactive({ signName: '王晓梅' }), rules: {} },
+      slots: { guide: (p: Record<string, unknown>) => `${String(p.tip)}，${String(p.signName)}` },
+    })
+    await nextTick()
+    expect(view.find('.zx-form__field').text()).toBe('活动须知：请提前到场，王晓梅')
+  })
+
+  it('empties every field and its message on reset', async () => {
+    const { view, data } = mountForm()
+    await view.find('.zx-form__submit').trigger('click')
+    await flushPromises()
+    await view.findAll('input')[0].setValue('王晓梅')
+    ;(view.vm as unknown as { reset(): void }).reset()
+    await flushPromises()
+    expect(data).toEqual({})
+    expect(messages(view)).toEqual([])
+    expect((view.findAll('input')[0].element as HTMLInputElement).value).toBe('')
+  })
+})
