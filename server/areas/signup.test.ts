@@ -119,14 +119,15 @@ describe('SignUpAdd', () => {
     expect(s.state.base.signUps).toHaveLength(count)
   })
 
+  // Prototype keys never get this far: the body parser refuses them (server/hardening.test.ts).
   it('members the server owns cannot be set by the form, and odd keys are dropped', async () => {
     const s = server(3)
-    const body = JSON.parse('{"activitiesUuid":"act-2027-trade-forum","signName":"何川","userId":1,"signUpId":501,"updateBy":"何川","hotelId":12,"__proto__":{"x":1},"nested":{"a":1}}')
+    const body = JSON.parse('{"activitiesUuid":"act-2027-trade-forum","signName":"何川","userId":1,"signUpId":501,"updateBy":"何川","hotelId":12,"nested":{"a":1}}')
     expect((await s.add(body)).code).toBe(200)
     const stored = s.state.base.signUps.at(-1)!
     expect(stored).toMatchObject({ userId: 3, activitiesUuid: FORUM })
     expect(stored.signUpId).not.toBe(501)
-    for (const key of ['updateBy', 'hotelId', 'nested', 'x']) expect(stored).not.toHaveProperty(key)
+    for (const key of ['updateBy', 'hotelId', 'nested']) expect(stored).not.toHaveProperty(key)
   })
 
   it('a new signup is one of the user\'s meetings', async () => {

@@ -4,12 +4,6 @@ import { screenLoaders } from './screens'
 
 // Routes whose screens have not been built yet. Opening one fails like a route outside the catalogue.
 const NOT_YET_BUILT: readonly string[] = [
-  'components/form/components/zxUpload',
-  'pages/signup/from/from',
-  'pages/signup/from/success',
-  'pages/signup/from/signUpEdit',
-  'pages/signup/from/successEdit',
-  'pages/signup/from/show',
   'pages/file/fileList/fileList',
   'pages/file/fileList/fileHandleList',
   'pages/file/fileList/fileDesc',
