@@ -1,23 +1,17 @@
-import { shallowRef } from 'vue'
-import { request, withId } from '@/api'
-import type { MealHours } from './diningRules'
+import { shallowRef, type ShallowRef } from 'vue'
+import { getHotel } from '@/api/hotel'
+import type { HotelRecord } from '@/records/hotel'
 
-export interface DiningHotel extends MealHours {
-  hotelNameZh?: string
-  addressZh?: string
-  hotelPhone?: string
-  activitiesZh?: string
-  [key: string]: unknown
-}
-
-/** GetHotel for a dining screen: empty until the reply comes, and empty when it carries no hotel. */
-export function useDiningHotel(hotelId: unknown) {
-  const hotel = shallowRef<DiningHotel | null>(null)
-  const id = hotelId == null ? '' : String(hotelId)
-  if (id) {
-    void request<DiningHotel>(withId('GetHotel', id), {}, 'GET', 'application/json;').then((reply) => {
-      const data = reply?.data
-      if (data && typeof data === 'object' && !Array.isArray(data)) hotel.value = data
+/**
+ * GetHotel for a screen that shows a hotel: an empty record until the reply
+ * comes, and it stays empty when the reply carries no hotel (or no reply comes).
+ * Nothing is asked without an identifier.
+ */
+export function useHotel(hotelId: string): ShallowRef<HotelRecord> {
+  const hotel = shallowRef<HotelRecord>({})
+  if (hotelId) {
+    void getHotel(hotelId).then((reply) => {
+      if (reply.data) hotel.value = reply.data
     })
   }
   return hotel
