@@ -10,7 +10,8 @@ import { exitApp, hideSplash, onBackButton } from './platform/app'
 import { isNative } from './platform/native'
 import { nativeKeyValue, webKeyValue } from './platform/keyValue'
 import { ENTRY_ROUTE } from './shell/routes'
-import { back, open, registerScreens, relaunch, replace, systemBack } from './shell/stack'
+import { back, open, registerScreens, relaunch, replace, systemBack, type RouteTarget } from './shell/stack'
+import { buildUrl } from './shell/query'
 import { screenLoaders } from './shell/screens'
 import { beforeStart } from './platform/consent'
 import { reopenFromAddress, startBrowserHistory } from './shell/history'
@@ -31,8 +32,12 @@ async function start(): Promise<void> {
   // In a browser, its own back action (and the phone's back gesture) walks the stack.
   if (!isNative) startBrowserHistory()
 
-  // The browser tests open screens directly, as another screen would.
-  if (import.meta.env.MODE === 'e2e') Object.assign(window, { __stack: { open, replace, relaunch, back, systemBack } })
+  // The browser tests open screens directly, as another screen would. They hand the query's texts,
+  // so these travel in the route as a URL carries them (typed members would be encoded again).
+  if (import.meta.env.MODE === 'e2e') {
+    const asUrl = (verb: typeof open) => (route: string, query?: Record<string, string>) => verb(buildUrl(route, query) as RouteTarget)
+    Object.assign(window, { __stack: { open: asUrl(open), replace: asUrl(replace), relaunch: asUrl(relaunch), back, systemBack } })
+  }
 
   createApp(App).mount('#app')
   if (!(await beforeStart())) return

@@ -1,3 +1,10 @@
+import type { Loose } from './decode'
+import { checked } from './members'
+
+// Records of the hotel services. They arrive from the server and travel on to the
+// next screen as JSON text, so each keeps the members it came with; the members
+// named here are checked (see `checked`), and a screen may trust their types.
+
 /** A hotel as the server returns it (GetHotel, and `data.hotel` of a check-in condition 200). */
 export interface HotelRecord {
   hotelId?: number | string
@@ -11,7 +18,22 @@ export interface HotelRecord {
   lunchEndTime?: string | null
   dinnerStartTime?: string | null
   dinnerEndTime?: string | null
-  [key: string]: unknown
+}
+
+export function decodeHotel(value: Loose): HotelRecord {
+  return checked<HotelRecord>(value, {
+    hotelId: 'id',
+    hotelNameZh: 'text',
+    addressZh: 'text',
+    hotelPhone: 'text',
+    activitiesZh: 'text',
+    breakfastStartTime: 'text|null',
+    breakfastEndTime: 'text|null',
+    lunchStartTime: 'text|null',
+    lunchEndTime: 'text|null',
+    dinnerStartTime: 'text|null',
+    dinnerEndTime: 'text|null',
+  })
 }
 
 /** One stay of the signed-in guest; `checkOutTime` stays null until check-out. */
@@ -19,29 +41,56 @@ export interface StayRecord {
   hotelLiveId?: number | string
   userName?: string
   hotelNameZh?: string
-  roomNum?: string | number
+  roomNum?: string
   roomType?: string
   checkInTime?: string
   checkOutTime?: string | null
-  [key: string]: unknown
+}
+
+export function decodeStay(value: Loose): StayRecord {
+  return checked<StayRecord>(value, {
+    hotelLiveId: 'id',
+    userName: 'text',
+    hotelNameZh: 'text',
+    roomNum: 'text',
+    roomType: 'text',
+    checkInTime: 'text',
+    checkOutTime: 'text|null',
+  })
 }
 
 /** One element of the HotelRoomList reply. */
 export interface RoomTypeEntry {
   hotelRoomName: string
-  [key: string]: unknown
 }
 
-/** The signup fields the scanning screens read. */
+/** An entry without a name is no room type. */
+export function decodeRoomType(value: Loose): RoomTypeEntry | null {
+  return typeof value.hotelRoomName === 'string' ? { hotelRoomName: value.hotelRoomName } : null
+}
+
+/** The signup fields the scanning screens read; the rest of the signup travels along. */
 export interface SignUpRecord {
   signUpId?: number | string
   signName?: string
   activitiesZh?: string
   signCompany?: string
+  /** 0 male, 1 female (number or text). */
   signSex?: number | string
   signPhone?: string
-  roomNum?: string | number
-  [key: string]: unknown
+  roomNum?: string
+}
+
+export function decodeSignUp(value: Loose): SignUpRecord {
+  return checked<SignUpRecord>(value, {
+    signUpId: 'id',
+    signName: 'text',
+    activitiesZh: 'text',
+    signCompany: 'text',
+    signSex: 'id',
+    signPhone: 'text',
+    roomNum: 'text',
+  })
 }
 
 export type ScanType = 'hotel' | 'dinner' | 'meeting' | 'car'

@@ -115,9 +115,9 @@ describe('screen stack', () => {
   })
 
   it('hands parameters over exactly, from an object or from the URL text', async () => {
-    const hotel = JSON.stringify({ hotelNameZh: '湖滨&酒店', rate: '100%', tag: '#1' })
-    await open('/pages/home/checkIn/checkIn', { hotelId: 12, hotel, empty: '' })
-    expect(screens()[1].query).toEqual({ hotelId: '12', hotel, empty: '' })
+    const hotel = { hotelNameZh: '湖滨&酒店', rate: '100%', tag: '#1' }
+    await open('/pages/home/checkIn/checkIn', { hotelId: '12', hotel, hotelNameZh: '' })
+    expect(screens()[1].query).toEqual({ hotelId: '12', hotel: JSON.stringify(hotel), hotelNameZh: '' })
     await open('/pages/home/checkIn/success?x=%E4%B8%AD&y=a%26b')
     expect(screens()[2].query).toEqual({ x: '中', y: 'a&b' })
   })

@@ -1,16 +1,20 @@
-import { request } from '@/api'
+import { scanChecks } from '@/api/scan'
 import { toast } from '@/platform/feedback'
 import { scanQrCode } from '@/platform/scanner'
 import { playScanSound } from '@/platform/sound'
+import { createScope } from '@/shell/scope'
 import { open } from '@/shell/stack'
-import { createScanClick } from './scan/runScan'
+import { createScanClick } from '@/features/scan/runScan'
+
+// The main screen stays at the bottom of the stack for the app's life: its scan delays live as long.
+const scope = createScope()
 
 /** The scan dispatcher behind the centre button of the tab bar. */
 export const scanClick: () => void = createScanClick({
   scan: scanQrCode,
   playSound: playScanSound,
-  post: (path, body) => request(path, body, 'POST', 'application/json'),
-  open: (route, params) => open(route, params),
+  checks: scanChecks,
+  open: ({ route, params }) => open(route, params),
   toast: (text, duration) => toast({ title: text, icon: 'none', duration }),
-  setTimer: (run, ms) => void setTimeout(run, ms),
+  after: (ms, run) => scope.after(ms, run),
 })

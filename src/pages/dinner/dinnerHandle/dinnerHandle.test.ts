@@ -1,34 +1,27 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const api = vi.hoisted(() => ({ replies: {} as Record<string, unknown>, calls: [] as unknown[][], toast: vi.fn() }))
+const api = vi.hoisted(() => ({ toast: vi.fn() }))
 const shell = vi.hoisted(() => ({ openWith: vi.fn() }))
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
 
-vi.mock('@/api', () => ({
-  EndpointTable: { GetInfo: 'system/user/getInfo', HotelDiningAdd: 'activities/hotelDining' },
-  withId: (_key: string, id: string) => `activities/hotel/${id}`,
-  httpUrl: (v: unknown) => (typeof v === 'string' && v.startsWith('http') ? v : ''),
-  toast: api.toast,
-  request: (...args: unknown[]) => {
-    api.calls.push(args)
-    return Promise.resolve(api.replies[args[0] as string])
-  },
-}))
+vi.mock('@/api', async (original) => ({ ...(await original<typeof import('@/api')>()), toast: api.toast }))
 vi.mock('@/shell/handOff', () => shell)
 vi.mock('@/platform/feedback', () => feedback)
 
+import { fakeServer, type FakeServer } from '@/testing/fakeServer'
 import DinnerHandle from './dinnerHandle.vue'
 
 const hotel = { hotelNameZh: '湖滨酒店', addressZh: '湖滨大道88号', hotelPhone: '0471-6612345' }
 
+let server: FakeServer
+
 async function pressConfirm(reply: unknown, opened = true) {
-  api.replies = {
-    'system/user/getInfo': { code: 200, user: { userName: '林晓', sex: '0', avatar: '' } },
-    'activities/hotel/12': { code: 200, data: hotel },
-    'activities/hotelDining': reply,
-  }
+  server = fakeServer()
+    .on('system/user/getInfo', { code: 200, user: { userName: '林晓', sex: '0', avatar: '' } })
+    .on('activities/hotel/12', { code: 200, data: hotel })
+    .on('activities/hotelDining', reply)
   shell.openWith.mockResolvedValue(opened)
   const wrapper = mount(DinnerHandle, { props: { query: { hotelId: '12' } }, global: { stubs: { NavBar: true } } })
   await flushPromises()
@@ -37,10 +30,8 @@ async function pressConfirm(reply: unknown, opened = true) {
   return wrapper
 }
 
-beforeEach(() => {
-  api.calls = []
-  vi.clearAllMocks()
-})
+beforeEach(() => vi.clearAllMocks())
+afterEach(() => vi.unstubAllGlobals())
 
 describe('confirming a meal', () => {
   it('shows the profile and the hotel, and sends hotel, hotel name and user name', async () => {
@@ -48,17 +39,12 @@ describe('confirming a meal', () => {
     const text = wrapper.text()
     for (const part of ['林晓', '男', '湖滨酒店', '湖滨大道88号', '0471-6612345']) expect(text).toContain(part)
     // The profile is asked for before the hotel, both before the meal.
-    expect(api.calls.map((c) => [c[0], c[2], c[3]])).toEqual([
+    expect(server.calls.map((c) => [c.path, c.method, c.contentType])).toEqual([
       ['system/user/getInfo', 'GET', 'application/json'],
       ['activities/hotel/12', 'GET', 'application/json;'],
       ['activities/hotelDining', 'POST', 'application/json'],
     ])
-    expect(api.calls.find((c) => c[0] === 'activities/hotelDining')).toEqual([
-      'activities/hotelDining',
-      { hotelId: '12', hotelNameZh: '湖滨酒店', username: '林晓' },
-      'POST',
-      'application/json',
-    ])
+    expect(server.callsTo('activities/hotelDining').map((c) => c.body)).toEqual([{ hotelId: '12', hotelNameZh: '湖滨酒店', username: '林晓' }])
   })
 
   it.each([

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { LocalStore } from '@/api'
 import { bus, drop } from '@/shell/bus'
+import { encodeParams } from '@/shell/params'
+import { fakeServer } from '@/testing/fakeServer'
 import CheckIn from './checkIn.vue'
 import CheckOut from './checkOut.vue'
 
@@ -11,27 +13,18 @@ const stack = vi.hoisted(() => ({ back: vi.fn(), open: vi.fn(async () => true), 
 vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/shell/stack', () => stack)
 
-interface Sent {
-  url: string
-  body: string
-  contentType: string
+type Routes = Record<string, () => unknown>
+
+/** Answers by path; the paths in `lost` get no reply (a lost connection). */
+function serve(routes: Routes, lost: string[] = []) {
+  const server = fakeServer()
+  for (const [path, reply] of Object.entries(routes)) server.on(path, () => reply())
+  for (const path of lost) server.failing(path)
+  return server
 }
 
-/** Answers by path ending; a missing route is a transport failure. */
-function serve(routes: Record<string, () => unknown>) {
-  const sent: Sent[] = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const headers = init.headers as Record<string, string>
-      sent.push({ url, body: String(init.body ?? ''), contentType: headers['Content-Type'] })
-      const key = Object.keys(routes).find((k) => url.split('?')[0].endsWith(k))
-      if (!key) throw new TypeError('Failed to fetch')
-      return new Response(JSON.stringify(routes[key]()))
-    }),
-  )
-  return sent
-}
+/** The parameters of a stack verb's call as the opened screen's query receives them. */
+const received = ([route, params]: unknown[]) => [route, encodeParams((route as string).slice(1) as never, params as Record<string, unknown>)]
 
 const HOTEL = { hotelNameZh: '瓦恩霍尔姆湖滨酒店', breakfastStartTime: '07:00:00' }
 const SIGNUP = { signUpId: 501, signName: '林晓', activitiesZh: '冬季运动会', signSex: 1, signPhone: '13800000001', roomNum: '1206' }
@@ -40,8 +33,9 @@ const STAY = { hotelLiveId: 4000, hotelNameZh: '瓦恩霍尔姆湖滨酒店', ro
 
 const rowLabels = (view: ReturnType<typeof mount>) => view.findAll('.row__label').map((r) => r.text())
 
-async function openCheckIn(routes: Record<string, () => unknown>, query: Record<string, string> = {}) {
-  const sent = serve({ 'activities/hotelRoom/roomTypeList': () => ROOMS, ...routes })
+async function openCheckIn(routes: Routes, query: Record<string, string> = {}) {
+  const server = serve({ 'activities/hotelRoom/roomTypeList': () => ROOMS, ...routes })
+  const sent = server.calls
   const view = mount(CheckIn, {
     props: { query: { hotelId: '12', hotelNameZh: '瓦恩霍尔姆湖滨酒店', hotel: JSON.stringify(HOTEL), signUpObj: JSON.stringify(SIGNUP), ...query } },
     attachTo: document.body,
@@ -72,7 +66,7 @@ afterEach(() => {
 describe('check-in form', () => {
   it('asks for the room types as a form post and shows the signup rows it has', async () => {
     const { view, sent } = await openCheckIn({})
-    expect(sent[0]).toMatchObject({ contentType: 'application/x-www-form-urlencoded', body: 'hotelId=12' })
+    expect(sent[0]).toMatchObject({ contentType: 'application/x-www-form-urlencoded', body: { hotelId: '12' } })
     expect(view.find('.form-screen__name').text()).toBe('林晓')
     expect(rowLabels(view)).toEqual(['会务', '性别', '手机号', '人员类型', '酒店名称', '房间号', '房间类型', '入住时间'])
     expect(view.text()).toContain('嘉宾,工作人员')
@@ -127,7 +121,7 @@ describe('check-in form', () => {
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
     expect(sent[1].contentType).toBe('application/json;charset=UTF8')
-    expect(JSON.parse(sent[1].body)).toEqual({
+    expect(sent[1].body).toEqual({
       hotelId: '12',
       checkInTime: '2027-01-18 14:30:00',
       hotelNameZh: '瓦恩霍尔姆湖滨酒店',
@@ -135,8 +129,10 @@ describe('check-in form', () => {
       roomType: '湖景大床房',
       signUpId: 501,
     })
-    expect(stack.replace).toHaveBeenCalledWith(route, params)
-    expect(Object.keys((stack.replace.mock.calls[0] as unknown[])[1] as object)).toEqual(Object.keys(params))
+    expect(stack.replace).toHaveBeenCalledTimes(1)
+    const [replaced, query] = received(stack.replace.mock.calls[0] as unknown[])
+    expect([replaced, query]).toEqual([route, params])
+    expect(Object.keys(query as object)).toEqual(Object.keys(params))
   })
 
   it('another code shows the server message for 3000 ms and keeps the form', async () => {
@@ -152,8 +148,8 @@ describe('check-in form', () => {
   })
 })
 
-async function openCheckOut(routes: Record<string, () => unknown>, query: Record<string, string> = {}) {
-  const sent = serve(routes)
+async function openCheckOut(routes: Routes, query: Record<string, string> = {}, lost: string[] = []) {
+  const sent = serve(routes, lost).calls
   const view = mount(CheckOut, { props: { query: { hotel: JSON.stringify(STAY), ...query } }, attachTo: document.body })
   await flushPromises()
   return { view, sent }
@@ -194,10 +190,10 @@ describe('check-out form', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { view, sent } = await openCheckOut({ 'activities/hotelCheckIn/checkOut': () => reply })
     await submitCheckOut(view)
-    expect(feedback.showLoading).toHaveBeenCalledWith({ title: '加载中...' })
+    expect(feedback.showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: false })
     expect(feedback.hideLoading).toHaveBeenCalled()
     expect(sent[0]).toMatchObject({ contentType: 'application/x-www-form-urlencoded' })
-    expect(Object.fromEntries(new URLSearchParams(sent[0].body))).toEqual({ hotelLiveId: '4000', checkOutTime: '2027-01-20 11:00:00' })
+    expect(sent[0].body).toEqual({ hotelLiveId: '4000', checkOutTime: '2027-01-20 11:00:00' })
     if (replaced) expect(stack.replace).toHaveBeenCalledWith('/pages/home/checkIn/checkOutSuccess')
     else expect(stack.replace).not.toHaveBeenCalled()
     if (message) expect(feedback.toast).toHaveBeenCalledWith({ title: message, icon: 'none', duration: 3000 })
@@ -205,7 +201,7 @@ describe('check-out form', () => {
 
   it('no reply shows "退房失败，请重试！" and the form may be sent again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const { view, sent } = await openCheckOut({})
+    const { view, sent } = await openCheckOut({}, {}, ['activities/hotelCheckIn/checkOut'])
     await submitCheckOut(view)
     expect(feedback.toast).toHaveBeenCalledWith({ title: '退房失败，请重试！', icon: 'none', duration: 3000 })
     await view.find('.form-screen__actions button').trigger('click')

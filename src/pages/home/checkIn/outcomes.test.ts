@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { LocalStore } from '@/api'
+import { encodeParams } from '@/shell/params'
 import Errno501 from './errno501.vue'
 import Errno502 from './errno502.vue'
 import Errno503 from './errno503.vue'
@@ -24,6 +25,12 @@ vi.mock('@/platform/dialer', () => dialer)
 const STAY = { hotelLiveId: 3002, userName: '何川', hotelNameZh: '雪原驿站宾馆', roomNum: '305', roomType: '雪景标间', checkInTime: '2026-12-20 18:40:00', checkOutTime: null }
 const SIGNUP = { signUpId: 503, signName: '何川', activitiesZh: '冬季运动会' }
 const HOTEL = { hotelNameZh: '瓦恩霍尔姆湖滨酒店', breakfastStartTime: '07:00:00', breakfastEndTime: '09:30:00', lunchStartTime: '11:30', lunchEndTime: '13:30' }
+
+/** The parameters of the n-th REPLACE as the opened screen's query receives them. */
+const replacedWith = (n = 0) => {
+  const [route, params] = stack.replace.mock.calls[n] as unknown[]
+  return [route, encodeParams((route as string).slice(1) as never, params as Record<string, unknown>)] as const
+}
 
 const view = (screen: Component, query: Record<string, string>) => mount(screen, { props: { query } })
 const bold = (w: ReturnType<typeof mount>) => w.findAll('.outcome__bold').map((b) => b.text())
@@ -71,18 +78,22 @@ describe('hotel outcome screens', () => {
     expect(w.text()).not.toContain('不显示的消息')
     expect(w.text()).toContain('温馨提示：如果您需要重新办理入住，请先点击下方退房按钮进行退房！')
     await w.find('.actions button').trigger('click')
-    expect(feedback.showLoading).toHaveBeenCalledWith({ title: '跳转中...' })
+    expect(feedback.showLoading).toHaveBeenCalledWith({ title: '跳转中...', mask: false })
     await vi.advanceTimersByTimeAsync(299)
     expect(stack.replace).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(stack.replace).toHaveBeenCalledWith('/pages/home/checkIn/checkOut', {
-      hotel: JSON.stringify(STAY),
-      signUpObj: JSON.stringify(SIGNUP),
-      hotelNameZh: '雪原驿站宾馆',
-      addressZh: '雪原街3号',
-      hotelPhone: '0471-6655001',
-    })
-    expect(Object.keys((stack.replace.mock.calls[0] as unknown[])[1] as object)).toEqual(['hotel', 'signUpObj', 'hotelNameZh', 'addressZh', 'hotelPhone'])
+    expect(stack.replace).toHaveBeenCalledTimes(1)
+    expect(replacedWith()).toEqual([
+      '/pages/home/checkIn/checkOut',
+      {
+        hotel: JSON.stringify(STAY),
+        signUpObj: JSON.stringify(SIGNUP),
+        hotelNameZh: '雪原驿站宾馆',
+        addressZh: '雪原街3号',
+        hotelPhone: '0471-6655001',
+      },
+    ])
+    expect(Object.keys(replacedWith()[1])).toEqual(['hotel', 'signUpObj', 'hotelNameZh', 'addressZh', 'hotelPhone'])
   })
 
   it('errno509 "前往退房" masks, then passes the stay and the activity on', async () => {
@@ -92,7 +103,8 @@ describe('hotel outcome screens', () => {
     await w.find('.actions button').trigger('click')
     expect(feedback.showLoading).toHaveBeenCalledWith({ title: '跳转中...', mask: true })
     await vi.advanceTimersByTimeAsync(300)
-    expect(stack.replace).toHaveBeenCalledWith('/pages/home/checkIn/checkOut', { hotel: JSON.stringify(STAY), activitiesZh: '冬季运动会' })
+    expect(stack.replace).toHaveBeenCalledTimes(1)
+    expect(replacedWith()).toEqual(['/pages/home/checkIn/checkOut', { hotel: JSON.stringify(STAY), activitiesZh: '冬季运动会' }])
   })
 
   it('leaving errno504 before the jump closes the indicator and jumps nowhere', async () => {

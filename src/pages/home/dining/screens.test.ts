@@ -1,17 +1,7 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-
-const api = vi.hoisted(() => ({ reply: undefined as unknown, paths: [] as string[] }))
-
-vi.mock('@/api', async (original) => ({
-  ...(await original<typeof import('@/api')>()),
-  request: (path: string) => {
-    api.paths.push(path)
-    // undefined: no reply ever comes (a transport failure leaves `request` pending).
-    return api.reply === undefined ? new Promise(() => undefined) : Promise.resolve(api.reply)
-  },
-}))
+import { fakeServer, type FakeServer } from '@/testing/fakeServer'
 
 import Success from './success.vue'
 import Errno502 from './errno502.vue'
@@ -23,10 +13,13 @@ const stubs = { global: { stubs: { NavBar: true } } }
 const rows = (wrapper: ReturnType<typeof mount>) =>
   wrapper.findAll('.van-cell').map((c) => [c.find('.van-cell__title').text(), c.find('.van-cell__value').text()])
 
+let server: FakeServer
+const paths = () => server.calls.map((c) => c.path)
+
 beforeEach(() => {
-  api.reply = undefined
-  api.paths = []
+  server = fakeServer()
 })
+afterEach(() => vi.unstubAllGlobals())
 
 describe('dining success screen', () => {
   const query = { hotelId: '12', msg: '扫码就餐成功', hotelNameZh: '湖滨酒店', dinnerType: '晚餐', dinnerTime: '2027-01-19 18:05:59' }
@@ -45,15 +38,17 @@ describe('dining success screen', () => {
       ['就餐类型', '晚餐'],
       ['就餐时间', '2027-01-19 18:05'],
     ])
-    expect(api.paths).toEqual([])
+    expect(paths()).toEqual([])
   })
 })
 
 describe('dining refusal screen', () => {
   it('without a reply keeps the bold line and hours empty, and still shows the message and the fixed rules', async () => {
+    // No reply ever comes: the request stays pending.
+    server.failing('activities/hotel/12')
     const wrapper = mount(Errno502, { props: { query: { hotelId: '12', msg: '当前不在就餐时间内' } }, ...stubs })
     await flushPromises()
-    expect(api.paths).toEqual(['activities/hotel/12'])
+    expect(paths()).toEqual(['activities/hotel/12'])
     expect(wrapper.find('[data-test="heading"]').text()).toBe('')
     expect(wrapper.find('[data-test="msg"]').text()).toBe('当前不在就餐时间内')
     expect(wrapper.findAll('[data-test="meal"]')).toHaveLength(0)
@@ -61,7 +56,7 @@ describe('dining refusal screen', () => {
   })
 
   it('fills the bold line and the hours when the hotel arrives', async () => {
-    api.reply = { code: 200, data: { activitiesZh: '冬季运动会', breakfastStartTime: '07:30:00', breakfastEndTime: '09:00:00', dinnerStartTime: '18:00:00', dinnerEndTime: '20:30:00' } }
+    server.on('activities/hotel/21', { code: 200, data: { activitiesZh: '冬季运动会', breakfastStartTime: '07:30:00', breakfastEndTime: '09:00:00', dinnerStartTime: '18:00:00', dinnerEndTime: '20:30:00' } })
     const wrapper = mount(Errno502, { props: { query: { hotelId: '21', msg: 'm' } }, ...stubs })
     await flushPromises()
     expect(wrapper.find('[data-test="heading"]').text()).toBe('冬季运动会')
@@ -76,10 +71,10 @@ describe('the four refusals that remind of the meal hours', () => {
     ['errno504', Errno504, '/static/img/warn.png'],
     ['errno508', Errno508, '/static/img/contact.png'],
   ])('%s fetches its hotel and shows its own picture', async (_route, screen, picture) => {
-    api.reply = { code: 200, data: { activitiesZh: '冬季运动会', lunchStartTime: '11:30:00', lunchEndTime: '13:00:00' } }
+    server.on('activities/hotel/15', { code: 200, data: { activitiesZh: '冬季运动会', lunchStartTime: '11:30:00', lunchEndTime: '13:00:00' } })
     const wrapper = mount(screen, { props: { query: { hotelId: '15', msg: '不能就餐' } }, ...stubs })
     await flushPromises()
-    expect(api.paths).toEqual(['activities/hotel/15'])
+    expect(paths()).toEqual(['activities/hotel/15'])
     expect(wrapper.find('img').attributes('src')).toBe(picture)
     expect(wrapper.find('[data-test="msg"]').text()).toBe('不能就餐')
     expect(wrapper.findAll('[data-test="meal"]').map((m) => m.text())).toEqual(['午餐：11:30 - 13:00'])

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { fakeServer } from '@/testing/fakeServer'
 import Stays from './index.vue'
 
 afterEach(() => vi.unstubAllGlobals())
@@ -12,7 +13,7 @@ describe('my stays screen', () => {
       null,
       { hotelLiveId: 2, hotelNameZh: '北境国际会议中心酒店', roomNum: '806', checkInTime: '2026-11-20 15:10:00', checkOutTime: '2026-11-22 11:30:00' },
     ]
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 200, rows, total: 3 }))))
+    fakeServer().on('activities/hotelCheckIn/userIdList', { code: 200, rows, total: 3 })
     const view = mount(Stays, { props: { query: {} } })
     await flushPromises()
     const cards = view.findAll('.stay')

@@ -1,16 +1,7 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-
-const api = vi.hoisted(() => ({ reply: {} as unknown, calls: [] as unknown[][] }))
-
-vi.mock('@/api', async (original) => ({
-  ...(await original<typeof import('@/api')>()),
-  tryRequest: (...args: unknown[]) => {
-    api.calls.push(args)
-    return Promise.resolve(api.reply)
-  },
-}))
+import { fakeServer, type FakeServer } from '@/testing/fakeServer'
 
 import MyMeals from './index.vue'
 import PagedList from '@/components/paged-list/PagedList.vue'
@@ -18,9 +9,12 @@ import PagedList from '@/components/paged-list/PagedList.vue'
 const meal = { username: '林晓', hotelNameZh: '湖滨酒店', dinnerType: '午餐', dinnerTime: '2027-01-19 12:05:00' }
 const cards = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[data-test="meal"]').map((m) => m.findAll('.meal__row').map((r) => r.text()))
 
+const PATH = 'activities/hotelDining/userIdList'
+let server: FakeServer
 beforeEach(() => {
-  api.calls = []
+  server = fakeServer()
 })
+afterEach(() => vi.unstubAllGlobals())
 
 describe('my meals', () => {
   it.each([
@@ -28,10 +22,10 @@ describe('my meals', () => {
     ['a null row beside a full one', [null, meal], [['姓名：', '酒店名称：', '就餐类型：', '就餐时间：'], ['姓名：林晓', '酒店名称：湖滨酒店', '就餐类型：午餐', '就餐时间：2027-01-19 12:05:00']]],
     ['a row with fields missing', [{ hotelNameZh: '湖滨酒店' }], [['姓名：', '酒店名称：湖滨酒店', '就餐类型：', '就餐时间：']]],
   ])('%s', async (_label, rows, shown) => {
-    api.reply = { code: 200, rows, total: rows.length }
+    server.on(PATH, { code: 200, rows, total: rows.length })
     const wrapper = mount(MyMeals, { props: { query: {} }, global: { stubs: { NavBar: true } } })
     await flushPromises()
-    expect(api.calls).toEqual([['activities/hotelDining/userIdList', { pageNum: 1, pageSize: 35 }, 'GET', 'application/json']])
+    expect(server.calls.map((c) => [c.path, c.query, c.method, c.contentType])).toEqual([[PATH, { pageNum: '1', pageSize: '35' }, 'GET', 'application/json']])
     expect(cards(wrapper)).toEqual(shown)
   })
 })
@@ -41,13 +35,13 @@ describe('paging my meals by 35', () => {
     ['34 meals end the list: the bottom asks for nothing', 34, 'nomore', [1]],
     ['35 meals: the bottom asks for page 2', 35, 'loading', [1, 2]],
   ])('%s', async (_label, count, status, pages) => {
-    api.reply = { code: 200, rows: Array.from({ length: count }, () => meal), total: 80 }
+    server.on(PATH, { code: 200, rows: Array.from({ length: count }, () => meal), total: 80 })
     const wrapper = mount(MyMeals, { props: { query: {} }, global: { stubs: { NavBar: true } } })
     await flushPromises()
     expect(wrapper.find('.paged-list__footer').attributes('data-status')).toBe(status)
-    api.reply = { code: 200, rows: [], total: 80 }
+    server.on(PATH, { code: 200, rows: [], total: 80 })
     wrapper.findComponent(PagedList).vm.$emit('load')
     await flushPromises()
-    expect(api.calls.map((c) => (c[1] as { pageNum: number }).pageNum)).toEqual(pages)
+    expect(server.calls.map((c) => Number(c.query.pageNum))).toEqual(pages)
   })
 })

@@ -1,18 +1,11 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { bus, registrationCount } from '@/shell/bus'
+import { fakeServer, type FakeServer } from '@/testing/fakeServer'
 
-const api = vi.hoisted(() => ({ reply: {} as unknown, calls: [] as unknown[][] }))
 const dialer = vi.hoisted(() => ({ dial: vi.fn() }))
 
-vi.mock('@/api', async (original) => ({
-  ...(await original<typeof import('@/api')>()),
-  request: (...args: unknown[]) => {
-    api.calls.push(args)
-    return Promise.resolve(api.reply)
-  },
-}))
 vi.mock('@/platform/dialer', () => dialer)
 
 import MeetingDesc from './desc.vue'
@@ -20,10 +13,13 @@ import MeetingDesc from './desc.vue'
 const signUp = { signUpId: 501, signName: '林晓', signPhone: '', activObj: { activitiesZh: '冬季运动会', activitiesPlaceImage: 'javascript:alert(1)' } }
 const mountDesc = () => mount(MeetingDesc, { props: { query: {} }, global: { stubs: { NavBar: true } } })
 
+const PATH = 'activities/signUp/signUpIdSubList'
+let server: FakeServer
 beforeEach(() => {
-  api.calls = []
+  server = fakeServer()
   vi.clearAllMocks()
 })
+afterEach(() => vi.unstubAllGlobals())
 
 describe('meeting details', () => {
   it.each([
@@ -31,11 +27,11 @@ describe('meeting details', () => {
     ['no list in data', { rideDate: '2027-01-17' }, []],
     ['null data', null, []],
   ])('%s', async (_label, data, dates) => {
-    api.reply = { code: 200, data }
+    server.on(PATH, { code: 200, data })
     const wrapper = mountDesc()
     bus.emit('descMeetData', { data: signUp })
     await flushPromises()
-    expect(api.calls).toEqual([['activities/signUp/signUpIdSubList', { signUpId: 501 }, 'POST', 'application/x-www-form-urlencoded']])
+    expect(server.calls.map((c) => [c.path, c.body, c.method, c.contentType])).toEqual([[PATH, { signUpId: '501' }, 'POST', 'application/x-www-form-urlencoded']])
     expect(wrapper.find('.desc__name').text()).toBe('冬季运动会')
     // Not an http(s) address: no picture.
     expect(wrapper.find('img').exists()).toBe(false)
@@ -45,7 +41,7 @@ describe('meeting details', () => {
   })
 
   it('a driver\'s number goes to the dialer; a missing vehicle shows its heading only', async () => {
-    api.reply = { code: 200, data: [{ rideDate: '2027-01-17', meetCarObj: { driverPhone: '13912340001' } }] }
+    server.on(PATH, { code: 200, data: [{ rideDate: '2027-01-17', meetCarObj: { driverPhone: '13912340001' } }] })
     const wrapper = mountDesc()
     bus.emit('descMeetData', { data: signUp })
     await flushPromises()
@@ -62,7 +58,7 @@ describe('meeting details', () => {
     const wrapper = mountDesc()
     if (payload) bus.emit('descMeetData', payload)
     await flushPromises()
-    expect(api.calls).toEqual([])
+    expect(server.calls).toEqual([])
     expect(wrapper.text()).toContain('乘车安排')
     expect(wrapper.findAll('[data-test="row"], [data-test="ride"]')).toHaveLength(0)
     wrapper.unmount()

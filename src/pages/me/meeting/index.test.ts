@@ -1,18 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { fakeServer, type FakeServer } from '@/testing/fakeServer'
 
-const api = vi.hoisted(() => ({ reply: {} as unknown, calls: [] as unknown[][] }))
 const shell = vi.hoisted(() => ({ openWith: vi.fn(async () => true) }))
 const feedback = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 
-vi.mock('@/api', async (original) => ({
-  ...(await original<typeof import('@/api')>()),
-  request: (...args: unknown[]) => {
-    api.calls.push(args)
-    return Promise.resolve(api.reply)
-  },
-}))
 vi.mock('@/shell/handOff', () => shell)
 vi.mock('@/platform/feedback', () => feedback)
 
@@ -21,24 +14,28 @@ import MyMeetings from './index.vue'
 const winter = { signUpId: 501, activObj: { activitiesZh: '冬季运动会', activitiesStartTime: '2027-01-18 09:00:00', activitiesEndTime: '2027-01-26 18:00:00' } }
 const forum = { signUpId: 502, activObj: null }
 
+let server: FakeServer
+
 async function mounted() {
-  api.reply = { code: 200, data: { data: [winter, forum] } }
+  server = fakeServer().on('activities/signUp/userIdList', { code: 200, data: { data: [winter, forum] } })
   const wrapper = mount(MyMeetings, { props: { query: {} }, global: { stubs: { NavBar: true } } })
   await flushPromises()
   return wrapper
 }
 
 beforeEach(() => {
-  api.calls = []
   vi.clearAllMocks()
   vi.useFakeTimers()
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 describe('my meetings', () => {
   it('asks once with an empty JSON body and shows the rows in the order received', async () => {
     const wrapper = await mounted()
-    expect(api.calls).toEqual([['activities/signUp/userIdList', {}, 'POST', 'application/json']])
+    expect(server.calls.map((c) => [c.path, c.body, c.method, c.contentType])).toEqual([['activities/signUp/userIdList', {}, 'POST', 'application/json']])
     expect(wrapper.findAll('[data-test="meeting"]').map((row) => row.findAll('.meeting__info span').map((s) => s.text()))).toEqual([
       ['冬季运动会', '开始时间: 2027-01-18 09:00:00', '结束时间: 2027-01-26 18:00:00'],
       ['', '开始时间:', '结束时间:'],

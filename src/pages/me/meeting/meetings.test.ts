@@ -1,18 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { meetingList, rideGroups, signUpLines, vehicleLines } from './meetings'
-
-describe('meeting list of the reply', () => {
-  it.each([
-    ['the nested list', { data: { data: [{ signUpId: 1 }, { signUpId: 2 }] } }, [1, 2]],
-    ['a flat list in data', { data: [{ signUpId: 1 }] }, []],
-    ['null data', { data: null }, []],
-    ['no data', {}, []],
-    ['a nested non-list', { data: { data: { signUpId: 1 } } }, []],
-    ['null elements dropped', { data: { data: [null, { signUpId: 3 }, 'x'] } }, [3]],
-  ])('%s', (_label, reply, ids) => {
-    expect(meetingList(reply).map((m) => m.signUpId)).toEqual(ids)
-  })
-})
+import { decodeRide, decodeVehicle } from '@/records/dining'
+import { meetingCard, rideGroups, signUpLines, vehicleLines } from './meetings'
 
 describe('meeting detail rows', () => {
   it.each([
@@ -38,15 +26,28 @@ describe('vehicle groups', () => {
     ['a number given as number, no driver', { vehicleNumber: 3, vehicleName: '蒙A·F0577' }, ['车辆序号：3', '车牌号码：蒙A·F0577']],
     ['no vehicle', null, []],
   ])('%s', (_label, vehicle, lines) => {
-    expect(vehicleLines(vehicle).map((l) => l.label + l.value + (l.phone ? '!' : ''))).toEqual(lines)
+    expect(vehicleLines(vehicle && decodeVehicle(vehicle)).map((l) => l.label + l.value + (l.phone ? '!' : ''))).toEqual(lines)
   })
 
   it('gives the three groups in order, a missing one without lines', () => {
-    const groups = rideGroups({ rideDate: '2027-01-17', meetCarObj: { vehicleNumber: '1' }, codeCarObj: { driver: '孙海峰' } })
+    const groups = rideGroups(decodeRide({ rideDate: '2027-01-17', meetCarObj: { vehicleNumber: '1' }, codeCarObj: { driver: '孙海峰' } }))
     expect(groups.map((g) => [g.title, g.lines.map((l) => l.value)])).toEqual([
       ['接站车辆', ['1']],
       ['送站车辆', []],
       ['扫码车辆', ['孙海峰']],
     ])
+  })
+})
+
+describe('a row of my meetings', () => {
+  it.each([
+    ['an activity', { signUpId: 1, activObj: { activitiesZh: '冬季运动会', activitiesStartTime: 'S', activitiesEndTime: 'E', activitiesPlaceImage: 'https://h/p.png' } }, ['冬季运动会', 'S', 'E', 'https://h/p.png']],
+    ['no activity', { signUpId: 2, activObj: null }, ['', '', '', '']],
+    ['a picture that is no http(s) address', { activObj: { activitiesPlaceImage: 'javascript:alert(1)' } }, ['', '', '', '']],
+  ])('%s', (_label, signUp, shown) => {
+    const card = meetingCard(signUp)
+    expect([card.name, card.start, card.end, card.picture]).toEqual(shown)
+    // The row hands on the signup it was made of.
+    expect(card.signUp).toBe(signUp)
   })
 })

@@ -1,10 +1,25 @@
+import { httpUrl } from '@/api'
 import type { MeetingSignUp, RideRecord, VehicleRecord } from '@/records/dining'
 
-/** The list of a SignUserIdList reply sits one level deeper, in `data.data`; anything else is no list. */
-export function meetingList(reply: { data?: unknown } | null | undefined): MeetingSignUp[] {
-  const outer = reply?.data
-  const inner = outer && typeof outer === 'object' ? (outer as { data?: unknown }).data : undefined
-  return Array.isArray(inner) ? inner.filter((item): item is MeetingSignUp => !!item && typeof item === 'object') : []
+/** What a row of my meetings shows; `signUp` is handed on whole to the details. */
+export interface MeetingCard {
+  signUp: MeetingSignUp
+  name: string
+  start: string
+  end: string
+  /** The activity's picture, only when its address is http(s). */
+  picture: string
+}
+
+export function meetingCard(signUp: MeetingSignUp): MeetingCard {
+  const activity = signUp.activObj
+  return {
+    signUp,
+    name: activity?.activitiesZh ?? '',
+    start: activity?.activitiesStartTime ?? '',
+    end: activity?.activitiesEndTime ?? '',
+    picture: httpUrl(activity?.activitiesPlaceImage),
+  }
 }
 
 function present(value: unknown): value is string | number {

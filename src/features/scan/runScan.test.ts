@@ -1,27 +1,44 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createScanClick, scanOnce, type ScanDeps } from './runScan'
+import { scanChecks, type ScanReplies } from '@/api/scan'
 import type { ScanResult } from '@/platform/scanner'
+import { encodeParams } from '@/shell/params'
+import { fakeServer } from '@/testing/fakeServer'
+import { createScanClick, scanOnce, type ScanDeps } from './runScan'
+import type { ScanOpening } from './dispatch'
+
+afterEach(() => vi.unstubAllGlobals())
 
 function fakeDeps(result: ScanResult, reply: Record<string, unknown> = { code: 200, msg: 'ok', data: {} }) {
   const events: string[] = []
+  // Every check path answers the same reply; the call is logged when the server receives it.
+  const server = fakeServer()
+  for (const path of ['activities/hotelCheckIn/checkInCondition', 'activities/hotelDining', 'activities/meetSign', 'activities/signCar']) {
+    server.on(path, (call: { path: string }) => {
+      events.push(`post ${call.path}`)
+      return reply
+    })
+  }
   const deps: ScanDeps = {
     scan: vi.fn(async () => {
       events.push('scan')
       return result
     }),
     playSound: vi.fn(() => void events.push('sound')),
-    post: vi.fn(async (path: string) => {
-      events.push(`post ${path}`)
-      return reply as never
-    }),
-    open: vi.fn(async (route: string) => {
-      events.push(`open ${route}`)
+    checks: scanChecks,
+    open: vi.fn(async (opening: ScanOpening) => {
+      events.push(`open ${opening.route}`)
       return true
     }),
     toast: vi.fn((text: string, ms: number) => void events.push(`toast ${text} ${ms}`)),
-    setTimer: (run, ms) => void setTimeout(run, ms),
+    after: (ms, run) => void setTimeout(run, ms),
   }
-  return { deps, events }
+  return { deps, events, server }
+}
+
+/** What the opened screen's query receives. */
+const openedWith = (deps: ScanDeps) => {
+  const [opening] = vi.mocked(deps.open).mock.calls[0]
+  return [opening.route, encodeParams(opening.route.slice(1) as never, opening.params)]
 }
 
 const code = (payload: unknown): ScanResult => ({ kind: 'read', text: JSON.stringify(payload) })
@@ -44,14 +61,14 @@ describe('scanOnce', () => {
   })
 
   it('a scanner that cannot run at all counts as a scanner failure', async () => {
-    const { deps, events } = fakeDeps({ kind: 'cancelled' })
+    const { deps, events, server } = fakeDeps({ kind: 'cancelled' })
     deps.scan = vi.fn(async () => {
       events.push('scan')
       throw new TypeError('Failed to fetch dynamically imported module')
     })
     await scanOnce(deps)
     expect(events).toEqual(['scan', 'toast 请您扫正确的二维码！ 3000'])
-    expect(deps.post).not.toHaveBeenCalled()
+    expect(server.calls).toEqual([])
   })
 
   it('a hotel code without a row gives the hotel toast after the request', async () => {
@@ -61,22 +78,24 @@ describe('scanOnce', () => {
   })
 
   it('sends the body built from the payload and opens with the reply-derived parameters', async () => {
-    const { deps } = fakeDeps(code({ type: 'car', activitiesUuid: 'u', vehicleNumber: 3, hotelId: 1 }), { code: 500, msg: '不在乘车时间' })
+    const { deps, server } = fakeDeps(code({ type: 'car', activitiesUuid: 'u', vehicleNumber: 3, hotelId: 1 }), { code: 500, msg: '不在乘车时间' })
     await scanOnce(deps)
-    expect(deps.post).toHaveBeenCalledWith('activities/signCar', { activitiesUuid: 'u', vehicleNumber: 3 })
-    expect(deps.open).toHaveBeenCalledWith('/pages/home/car/errno', { msg: '不在乘车时间' })
+    expect(server.calls).toMatchObject([{ path: 'activities/signCar', body: { activitiesUuid: 'u', vehicleNumber: 3 } }])
+    expect(server.calls[0].body).toEqual({ activitiesUuid: 'u', vehicleNumber: 3 })
+    expect(openedWith(deps)).toEqual(['/pages/home/car/errno', { msg: '不在乘车时间' }])
   })
 
   it('the sound starts before the reply is in', async () => {
     const { deps, events } = fakeDeps(code({ type: 'meeting' }))
-    let answer!: (v: unknown) => void
-    deps.post = vi.fn(() => new Promise((r) => (answer = r))) as never
+    let answer!: (v: ScanReplies['meeting']) => void
+    const meeting = vi.fn(() => new Promise<ScanReplies['meeting']>((r) => (answer = r)))
+    deps.checks = { ...scanChecks, meeting }
     const run = scanOnce(deps)
-    await vi.waitFor(() => expect(deps.post).toHaveBeenCalled())
+    await vi.waitFor(() => expect(meeting).toHaveBeenCalled())
     expect(events).toEqual(['scan', 'sound'])
-    answer({ code: 200, msg: 'ok', data: null })
+    answer({ code: 200, msg: 'ok', data: null, envelope: { code: 200, msg: 'ok', data: null } })
     await run
-    expect(deps.open).toHaveBeenCalledWith('/pages/home/meeting/index', { data: 'null', msg: 'ok' })
+    expect(openedWith(deps)).toEqual(['/pages/home/meeting/index', { data: 'null', msg: 'ok' }])
   })
 })
 

@@ -1,6 +1,14 @@
-import { describe, expect, it } from 'vitest'
-import { WRONG_CODE, WRONG_DINING_CODE, WRONG_HOTEL_CODE, outcomeFor, parsePayload, requestFor } from './dispatch'
-import type { ScanPayload } from '@/records/hotel'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { wrap, noData, type Decoder } from '@/api/endpoint'
+import { decodeHotelCheck, decodeMeetSignReply, scanChecks, type ScanReplies } from '@/api/scan'
+import { decodeMealReply } from '@/api/dining'
+import type { ReplyEnvelope } from '@/records/envelope'
+import type { ScanPayload, ScanType } from '@/records/hotel'
+import { encodeParams } from '@/shell/params'
+import { fakeServer } from '@/testing/fakeServer'
+import { WRONG_CODE, WRONG_DINING_CODE, WRONG_HOTEL_CODE, outcomeFor, parsePayload, requestFor, type ScanOutcome } from './dispatch'
+
+afterEach(() => vi.unstubAllGlobals())
 
 const hotelCode = {
   type: 'hotel',
@@ -11,6 +19,26 @@ const hotelCode = {
   vehicleNumber: 7,
   extra: 'ignored',
 }
+
+const DECODERS: { [T in ScanType]: Decoder<ScanReplies[T]['data']> } = {
+  hotel: decodeHotelCheck,
+  dinner: decodeMealReply,
+  meeting: decodeMeetSignReply,
+  car: noData,
+}
+
+/** The reply as the type's check call hands it over, decoded from what the server sent. */
+function reply<T extends ScanType>(type: T, envelope: Record<string, unknown>): ScanReplies[T] {
+  return wrap(envelope as ReplyEnvelope, DECODERS[type]) as ScanReplies[T]
+}
+
+/** The outcome with its parameters as the opened screen's query receives them. */
+function received(outcome: ScanOutcome) {
+  return outcome.kind === 'open' ? { kind: outcome.kind, route: outcome.route, params: encodeParams(outcome.route.slice(1) as never, outcome.params) } : outcome
+}
+
+const outcome = <T extends ScanType>(type: T, payload: ScanPayload, envelope: Record<string, unknown>) =>
+  received(outcomeFor(type, payload, reply(type, envelope)))
 
 describe('parsePayload', () => {
   it.each([
@@ -37,12 +65,14 @@ describe('requestFor', () => {
     ['car', { ...hotelCode, type: 'car' }, 'activities/signCar', { activitiesUuid: 'act-1', vehicleNumber: 7, activitiesZh: '冬季运动会' }],
     ['hotel without activitiesUuid', { type: 'hotel', hotelId: 12, activitiesZh: 'A' }, 'activities/hotelCheckIn/checkInCondition', { hotelId: 12, activitiesZh: 'A' }],
     ['car with only its type', { type: 'car' }, 'activities/signCar', {}],
-  ])('%s', (_name, payload, path, body) => {
+  ])('%s', async (_name, payload, path, body) => {
+    const server = fakeServer()
     const call = requestFor(payload as ScanPayload)
-    expect(call?.path).toBe(path)
     expect(call?.body).toEqual(body)
     // Missing fields are left out, not sent empty.
     expect(Object.keys(call!.body)).toEqual(Object.keys(body))
+    await scanChecks[call!.type](call!.body)
+    expect(server.calls).toMatchObject([{ method: 'POST', path, contentType: 'application/json', body }])
   })
 
   it.each([['Hotel'], ['HOTEL'], [' hotel'], ['dining'], [''], [null], [undefined], [1]])('type %j selects nothing', (type) => {
@@ -65,13 +95,13 @@ describe('outcomeFor hotel codes', () => {
     [506, { activitiesZh: '文化周' }, '/pages/home/checkIn/errno506', { hotelNameZh: '瓦恩霍尔姆湖滨酒店', msg: 'M', activitiesZh: '文化周' }],
     [508, { activitiesZh: '未知' }, '/pages/home/checkIn/errno508', { msg: 'M', activitiesZh: '未知' }],
   ])('%i opens its screen with its parameters in order', (code, data, route, params) => {
-    const outcome = outcomeFor('hotel', p, { code, msg: 'M', data })
-    expect(outcome).toEqual({ kind: 'open', route, params })
-    if (outcome.kind === 'open') expect(Object.keys(outcome.params)).toEqual(Object.keys(params))
+    const opened = outcome('hotel', p, { code, msg: 'M', data })
+    expect(opened).toEqual({ kind: 'open', route, params })
+    if (opened.kind === 'open') expect(Object.keys(opened.params)).toEqual(Object.keys(params))
   })
 
   it.each([[505], [509], [500], [201], ['200'], [null], [undefined]])('code %j gives the hotel toast', (code) => {
-    expect(outcomeFor('hotel', p, { code, msg: 'M', data: { hotel } })).toEqual({ kind: 'toast', text: WRONG_HOTEL_CODE })
+    expect(outcome('hotel', p, { code, msg: 'M', data: { hotel } })).toEqual({ kind: 'toast', text: WRONG_HOTEL_CODE })
   })
 
   it.each([
@@ -79,8 +109,8 @@ describe('outcomeFor hotel codes', () => {
     [502, { hotelId: '12', checkHotelName: '瓦恩霍尔姆湖滨酒店', msg: 'M', hotelNameZh: '', activitiesZh: '', hotelPhone: '', addressZh: '' }],
     [508, { msg: 'M', activitiesZh: '' }],
   ])('%i without data opens with those parameters empty', (code, params) => {
-    expect(outcomeFor('hotel', p, { code, msg: 'M' })).toEqual({ kind: 'open', route: expect.any(String), params })
-    expect(outcomeFor('hotel', p, { code, msg: 'M', data: null })).toMatchObject({ params })
+    expect(outcome('hotel', p, { code, msg: 'M' })).toEqual({ kind: 'open', route: expect.any(String), params })
+    expect(outcome('hotel', p, { code, msg: 'M', data: null })).toMatchObject({ params })
   })
 })
 
@@ -95,13 +125,13 @@ describe('outcomeFor dining codes', () => {
     [505, '/pages/home/dining/errno505', { activitiesZh: '冬季运动会', msg: 'M' }],
     [508, '/pages/home/dining/errno508', { hotelId: '12', msg: 'M' }],
   ])('%i opens %s', (code, route, params) => {
-    const outcome = outcomeFor('dinner', p, { code, msg: 'M', data: meal })
-    expect(outcome).toEqual({ kind: 'open', route, params })
-    if (outcome.kind === 'open') expect(Object.keys(outcome.params)).toEqual(Object.keys(params))
+    const opened = outcome('dinner', p, { code, msg: 'M', data: meal })
+    expect(opened).toEqual({ kind: 'open', route, params })
+    if (opened.kind === 'open') expect(Object.keys(opened.params)).toEqual(Object.keys(params))
   })
 
   it.each([[501], [506], [509], [500], ['200']])('code %j gives the dining toast', (code) => {
-    expect(outcomeFor('dinner', p, { code, msg: 'M', data: meal })).toEqual({ kind: 'toast', text: WRONG_DINING_CODE })
+    expect(outcome('dinner', p, { code, msg: 'M', data: meal })).toEqual({ kind: 'toast', text: WRONG_DINING_CODE })
   })
 })
 
@@ -117,11 +147,11 @@ describe('outcomeFor meeting and vehicle codes', () => {
     ['car', '200', '/pages/home/car/errno', { msg: 'M' }],
     ['car', 504, '/pages/home/car/errno', { msg: 'M' }],
   ] as const)('%s %j opens %s', (type, code, route, params) => {
-    expect(outcomeFor(type, { ...hotelCode, type }, { code, msg: 'M', data: record })).toEqual({ kind: 'open', route, params })
+    expect(outcome(type, { ...hotelCode, type }, { code, msg: 'M', data: record })).toEqual({ kind: 'open', route, params })
   })
 
   it('meeting 200 without data passes an empty data parameter', () => {
-    expect(outcomeFor('meeting', { type: 'meeting' }, { code: 200, msg: '签到成功' })).toEqual({
+    expect(outcome('meeting', { type: 'meeting' }, { code: 200, msg: '签到成功' })).toEqual({
       kind: 'open',
       route: '/pages/home/meeting/index',
       params: { data: '', msg: '签到成功' },
@@ -129,7 +159,7 @@ describe('outcomeFor meeting and vehicle codes', () => {
   })
 
   it('a missing msg travels as an empty text', () => {
-    expect(outcomeFor('car', { type: 'car' }, { code: 500 })).toMatchObject({ params: { msg: '' } })
+    expect(outcome('car', { type: 'car' }, { code: 500 })).toMatchObject({ params: { msg: '' } })
   })
 })
 

@@ -1,7 +1,6 @@
 import type { ScanResult } from '@/platform/scanner'
-import type { ReplyEnvelope } from '@/records/envelope'
-import type { RoutePath } from '@/shell/routes'
-import { WRONG_CODE, outcomeFor, parsePayload, requestFor } from './dispatch'
+import type { ScanChecks } from '@/api/scan'
+import { WRONG_CODE, outcomeFor, parsePayload, requestFor, type ScanOpening } from './dispatch'
 
 export const SCAN_DELAY_MS = 500
 export const TOAST_MS = 3000
@@ -9,10 +8,12 @@ export const TOAST_MS = 3000
 export interface ScanDeps {
   scan: () => Promise<ScanResult>
   playSound: () => void
-  post: (path: string, body: Record<string, unknown>) => Promise<ReplyEnvelope<unknown>>
-  open: (route: RoutePath, params: Record<string, string>) => Promise<boolean>
+  /** The check request of each kind of code. */
+  checks: ScanChecks
+  open: (opening: ScanOpening) => Promise<boolean>
   toast: (text: string, duration: number) => void
-  setTimer: (run: () => void, ms: number) => void
+  /** The delay before the scanner opens. */
+  after: (ms: number, run: () => void) => void
 }
 
 /** One scan: scanner, sound, payload, the check request and the screen its code selects. */
@@ -41,13 +42,13 @@ export async function scanOnce(deps: ScanDeps): Promise<void> {
     deps.toast(WRONG_CODE, TOAST_MS)
     return
   }
-  const reply = await deps.post(call.path, call.body)
+  const reply = await deps.checks[call.type](call.body)
   const outcome = outcomeFor(call.type, payload, reply)
   if (outcome.kind === 'toast') deps.toast(outcome.text, TOAST_MS)
-  else await deps.open(outcome.route, outcome.params)
+  else await deps.open(outcome)
 }
 
 /** The tap: 500 ms later the scanner opens; nothing is kept between taps. */
 export function createScanClick(deps: ScanDeps): () => void {
-  return () => deps.setTimer(() => void scanOnce(deps), SCAN_DELAY_MS)
+  return () => deps.after(SCAN_DELAY_MS, () => void scanOnce(deps))
 }
