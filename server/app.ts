@@ -13,8 +13,9 @@ import { scanArea } from './areas/scan'
 import { diningArea } from './areas/dining'
 import { homeArea } from './areas/home'
 import { assistArea } from './areas/assist'
+import { documentsArea } from './areas/documents'
 
-export const AREAS: readonly Area[] = [systemArea, hotelArea, accountArea, scanArea, diningArea, homeArea, assistArea]
+export const AREAS: readonly Area[] = [systemArea, hotelArea, accountArea, scanArea, diningArea, homeArea, assistArea, documentsArea]
 
 export interface ServerOptions {
   testMode?: boolean

@@ -5,6 +5,7 @@ import { scanSeed, type ScanSlice } from '../areas/scan'
 import { diningSeed, type DiningSlice } from '../areas/dining'
 import { homeSeed, type HomeSlice } from '../areas/home'
 import { assistSeed, type AssistSlice } from '../areas/assist'
+import { documentsSeed, type DocumentsSlice } from '../areas/documents'
 
 export interface State {
   users: UsersSlice
@@ -14,6 +15,7 @@ export interface State {
   dining: DiningSlice
   home: HomeSlice
   assist: AssistSlice
+  documents: DocumentsSlice
 }
 
 export function createState(): State {
@@ -25,6 +27,7 @@ export function createState(): State {
     dining: diningSeed(),
     home: homeSeed(),
     assist: assistSeed(),
+    documents: documentsSeed(),
   }
 }
 
