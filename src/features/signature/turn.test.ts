@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { applyMatrix, quarterTurn, savedImageSize } from './turn'
+
+describe('the quarter turn of the saved signature', () => {
+  const W = 300
+  const H = 640
+
+  it.each([
+    { name: 'top-left corner', pad: { x: 0, y: 0 }, image: { x: 0, y: W } },
+    { name: 'top-right corner', pad: { x: W, y: 0 }, image: { x: 0, y: 0 } },
+    { name: 'bottom-left corner', pad: { x: 0, y: H }, image: { x: H, y: W } },
+    { name: 'bottom-right corner', pad: { x: W, y: H }, image: { x: H, y: 0 } },
+    { name: 'a point inside', pad: { x: 70, y: 410 }, image: { x: 410, y: W - 70 } },
+  ])('puts the pad\'s $name at (y, canvasWidth − x)', ({ pad, image }) => {
+    expect(applyMatrix(quarterTurn(W), pad)).toEqual(image)
+  })
+
+  it('stands the pad\'s right edge at the top of the image and its top edge at the left', () => {
+    const m = quarterTurn(W)
+    for (const y of [0, 200, H]) expect(applyMatrix(m, { x: W, y }).y).toBe(0)
+    for (const x of [0, 150, W]) expect(applyMatrix(m, { x, y: 0 }).x).toBe(0)
+  })
+
+  it.each([
+    { dpr: 1, turned: true, size: { width: 640, height: 300 } },
+    { dpr: 2, turned: true, size: { width: 1280, height: 600 } },
+    { dpr: 3, turned: true, size: { width: 1920, height: 900 } },
+    { dpr: 2, turned: false, size: { width: 600, height: 1280 } },
+    { dpr: 1.5, turned: true, size: { width: 960, height: 450 } },
+  ])('saves a turned pad drawn at ratio $dpr as wide as the pad is high (turned: $turned)', ({ dpr, turned, size }) => {
+    expect(savedImageSize({ width: W, height: H }, dpr, turned)).toEqual(size)
+  })
+})
