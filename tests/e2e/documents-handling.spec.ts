@@ -2,7 +2,6 @@ import type { CDPSession, Page } from '@playwright/test'
 import { test, expect, backend, openAs, storedKeys, topScreen, shot, BACKEND } from './support'
 
 const tab = (page: Page) => page.locator('.screen[data-route="pages/index/index"] .file-tab')
-const back = (page: Page) => topScreen(page).locator('.cu-bar__back').tap()
 const bar = (page: Page) => topScreen(page).locator('.handle-desc__bar')
 const PAGE_IMAGES = '/static/demo/documents/'
 
