@@ -33,6 +33,8 @@ export function sizeCanvas(canvas: HTMLCanvasElement, width: number, height: num
   canvas.width = Math.max(1, Math.round(width * ratio))
   canvas.height = Math.max(1, Math.round(height * ratio))
   const ctx = context(canvas)
+  // A new size resets the context's state, colours included.
+  inks.delete(ctx)
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
   return ctx
 }
@@ -46,14 +48,32 @@ export function clearCanvas(canvas: HTMLCanvasElement): void {
   ctx.restore()
 }
 
-/** One piece of line: its closed outline, outlined at width 1 and filled, over what is there. */
-export function drawOutline(ctx: CanvasRenderingContext2D, outline: OutlineRecord): void {
+const inks = new WeakMap<CanvasRenderingContext2D, string>()
+
+/**
+ * The pieces of one touch event, filled over what is there. They share a
+ * colour and overlap only where they meet, so one path holds them all.
+ * `outline` also draws the path's edge at width 1 (a costly step: the pad
+ * grows its pieces by that width instead and leaves it off).
+ */
+export function drawOutlines(ctx: CanvasRenderingContext2D, outlines: readonly OutlineRecord[], outline = false): void {
+  if (outlines.length === 0) return
   ctx.beginPath()
-  ctx.moveTo(outline.mx, outline.my)
-  ctx.fillStyle = outline.color
-  ctx.strokeStyle = outline.color
-  for (const s of outline.segments) ctx.bezierCurveTo(s.c1x, s.c1y, s.c2x, s.c2y, s.ex, s.ey)
-  ctx.stroke()
+  for (const piece of outlines) {
+    ctx.moveTo(piece.mx, piece.my)
+    for (const s of piece.segments) ctx.bezierCurveTo(s.c1x, s.c1y, s.c2x, s.c2y, s.ex, s.ey)
+  }
+  const color = outlines[0].color
+  // Parsing a colour text costs more than a small path: set it only when it changes.
+  if (inks.get(ctx) !== color) {
+    ctx.fillStyle = color
+    ctx.strokeStyle = color
+    inks.set(ctx, color)
+  }
+  if (outline) {
+    ctx.lineWidth = 1
+    ctx.stroke()
+  }
   ctx.fill()
 }
 
@@ -71,25 +91,64 @@ export function copyCanvas(source: HTMLCanvasElement, turn: Matrix | null): HTML
   return dest
 }
 
-export interface Placed {
-  image: CanvasImageSource | null
-  left: number
-  top: number
+/**
+ * The image decoded at exactly `width` × `height` pixels, ready to be copied
+ * onto a canvas without scaling. Browsers that cannot resize while decoding
+ * get a canvas of that size instead.
+ */
+export async function imageAtSize(image: Blob, width: number, height: number): Promise<CanvasImageSource> {
+  const bitmap = await createImageBitmap(image, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' })
+  if (bitmap.width === width && bitmap.height === height) return bitmap
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const ctx = context(canvas)
+  ctx.imageSmoothingQuality = 'high'
+  ctx.drawImage(bitmap, 0, 0, width, height)
+  bitmap.close()
+  return canvas
+}
+
+/** The image decoded once, so drawing it later costs no decoding. */
+export async function decodedImage(url: string): Promise<CanvasImageSource> {
+  const image = await loadImage(url)
+  return typeof createImageBitmap === 'function' ? createImageBitmap(image) : image
+}
+
+/** A rectangle in a canvas's own pixels. */
+export interface PixelArea {
+  x: number
+  y: number
   width: number
   height: number
 }
 
-/**
- * Draws the layers on the canvas at `scale` device pixels per CSS px over
- * `width` × `height` CSS px, replacing what it showed. Drawn at the output
- * size directly rather than scaling a small export up.
- */
-export function composeOnto(canvas: HTMLCanvasElement, width: number, height: number, scale: number, layers: readonly Placed[]): void {
-  const ctx = sizeCanvas(canvas, width, height, scale)
+/** Makes the canvas `width` × `height` pixels showing `ground`, which has exactly that size. */
+export function paintGround(canvas: HTMLCanvasElement, ground: CanvasImageSource, width: number, height: number): void {
+  canvas.width = width
+  canvas.height = height
+  context(canvas).drawImage(ground, 0, 0)
+}
+
+/** Puts `ground` back over an area of the canvas, pixel for pixel (what was drawn there is gone). */
+export function restoreGround(canvas: HTMLCanvasElement, ground: CanvasImageSource, area: PixelArea): void {
+  const ctx = context(canvas)
+  ctx.setTransform(1, 0, 0, 1, 0, 0)
+  ctx.clearRect(area.x, area.y, area.width, area.height)
+  ctx.drawImage(ground, area.x, area.y, area.width, area.height, area.x, area.y, area.width, area.height)
+}
+
+/** Draws an image over the canvas at a place given in CSS px, `scale` device pixels each. */
+export function drawLayer(
+  canvas: HTMLCanvasElement,
+  image: CanvasImageSource,
+  scale: number,
+  place: { left: number; top: number; width: number; height: number },
+): void {
+  const ctx = context(canvas)
+  ctx.setTransform(scale, 0, 0, scale, 0, 0)
   ctx.imageSmoothingQuality = 'high'
-  for (const layer of layers) {
-    if (layer.image) ctx.drawImage(layer.image, layer.left, layer.top, layer.width, layer.height)
-  }
+  ctx.drawImage(image, place.left, place.top, place.width, place.height)
 }
 
 /** The canvas as a PNG Blob. A tainted canvas, or one the browser cannot encode, is an export failure. */

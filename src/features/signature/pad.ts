@@ -1,6 +1,9 @@
-import { clearCanvas, copyCanvas, drawOutline, exportPng, sizeCanvas } from '@/platform/canvas'
+import { clearCanvas, copyCanvas, drawOutlines, exportPng, sizeCanvas } from '@/platform/canvas'
 import { Pen, PEN_SETTINGS, type OutlineRecord } from './stroke'
 import { quarterTurn } from './turn'
+
+/** The line width that outlines every piece of line. */
+export const OUTLINE_WIDTH = 1
 
 /**
  * The pad's canvas: fingers in, pieces of line drawn on top of what is there.
@@ -18,7 +21,8 @@ export class PadSurface {
     color: string,
     private readonly ratio: number,
   ) {
-    this.pen = new Pen(color)
+    // Each piece is filled and outlined at width 1: built 1 px wider and only filled, which looks the same.
+    this.pen = new Pen(color, PEN_SETTINGS, OUTLINE_WIDTH)
   }
 
   /** The pad's size in CSS px; the canvas is drawn at the device pixel ratio. A new size empties the pad. */
@@ -39,7 +43,7 @@ export class PadSurface {
   private draw(outlines: OutlineRecord[]): void {
     const ctx = this.ctx
     if (!ctx) return
-    for (const outline of outlines) drawOutline(ctx, outline)
+    drawOutlines(ctx, outlines)
   }
 
   uploadScaleStart(x: number, y: number, time: number): void {
@@ -80,7 +84,12 @@ export class PadSurface {
     if (this.pointer !== null || (event.pointerType === 'mouse' && event.button !== 0)) return
     event.preventDefault()
     this.pointer = event.pointerId
-    this.canvas.setPointerCapture?.(event.pointerId)
+    try {
+      // The stroke goes on when the finger slides off the pad.
+      this.canvas.setPointerCapture(event.pointerId)
+    } catch {
+      // A pointer the browser no longer tracks: the canvas's own events still draw.
+    }
     const rect = this.canvas.getBoundingClientRect()
     this.origin = { x: rect.left, y: rect.top }
     this.uploadScaleStart(event.clientX - this.origin.x, event.clientY - this.origin.y, performance.now())

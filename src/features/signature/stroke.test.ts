@@ -155,6 +155,20 @@ describe('the curve of each step', () => {
   })
 })
 
+describe('pieces built wider by the edge line', () => {
+  it('are the pieces of the samples one edge width wider, so filling them covers what filling and outlining would', () => {
+    const points = pointsFrom([[12, 9], [12, 7]])
+    const plain = calcBethelLine(points.map((p) => ({ ...p })), 2, INK)
+    const grown = calcBethelLine(points.map((p) => ({ ...p })), 2, INK, undefined, 1)
+    const [q0, q1, q2, q3, q4] = plain.samples
+    const wider = (q: typeof q0) => ({ ...q, width: q.width + 1 })
+    expect(grown.radius).toBe(plain.radius)
+    expect(grown.outlines).toEqual([ctaCalc(wider(q0), q1, wider(q2), INK), ctaCalc(wider(q2), q3, wider(q4), INK)])
+    // Half the edge line on each side: the start point moves out by half a px.
+    expect(grown.outlines[0].my - plain.outlines[0].my).toBeCloseTo(-0.5, 1)
+  })
+})
+
 describe('the outline of one piece', () => {
   const flat = (o: OutlineRecord) => [[o.mx, o.my], ...o.segments.map((s) => [s.c1x, s.c1y, s.c2x, s.c2y, s.ex, s.ey])]
 

@@ -174,12 +174,18 @@ export interface ProcessedStroke {
 /**
  * One step of the stroke: a curve from the three newest points, its width from
  * the recent speed, and the two pieces that draw it. `points` is oldest first.
+ *
+ * `edge` is the width of the line that outlines each piece: the pieces are
+ * then built that much wider, which looks the same as filling them and
+ * outlining their edge, at a fraction of the canvas's work. 0 gives the
+ * pieces themselves.
  */
 export function calcBethelLine(
   points: PointRecord[],
   radius: number,
   color: string,
   settings: PenSettings = PEN_SETTINGS,
+  edge = 0,
 ): ProcessedStroke {
   const n = points.length
   if (n === 0) return { radius, samples: [], outlines: [] }
@@ -207,10 +213,14 @@ export function calcBethelLine(
   p0.r = next
   const samples = curveSamples(s, c, e, previous, next)
   // A curve of no extent (a tap, a resting finger) has pieces that enclose nothing: none are drawn.
+  const grown = (q: Sample): Sample => (edge ? { x: q.x, y: q.y, width: q.width + edge } : q)
   const outlines =
     s.x === e.x && s.y === e.y && c.x === e.x && c.y === e.y
       ? []
-      : [ctaCalc(samples[0], samples[1], samples[2], color), ctaCalc(samples[2], samples[3], samples[4], color)]
+      : [
+          ctaCalc(grown(samples[0]), samples[1], grown(samples[2]), color),
+          ctaCalc(grown(samples[2]), samples[3], grown(samples[4]), color),
+        ]
   return { radius: next, samples, outlines }
 }
 
@@ -227,6 +237,8 @@ export class Pen {
   constructor(
     readonly color: string,
     readonly settings: PenSettings = PEN_SETTINGS,
+    /** Width of the line outlining each piece, built into the pieces (see calcBethelLine). */
+    readonly edge = 0,
   ) {}
 
   /** Finger down: a first point, which only takes the current width. */
@@ -254,7 +266,7 @@ export class Pen {
   }
 
   private process(): OutlineRecord[] {
-    const step = calcBethelLine(this.currentLine, this.radius, this.color, this.settings)
+    const step = calcBethelLine(this.currentLine, this.radius, this.color, this.settings, this.edge)
     this.radius = step.radius
     return step.outlines
   }

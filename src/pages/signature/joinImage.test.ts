@@ -5,9 +5,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 const files = vi.hoisted(() => ({ fetchImage: vi.fn(), uploadImage: vi.fn() }))
 const documents = vi.hoisted(() => ({ handleModel: vi.fn() }))
 const canvas = vi.hoisted(() => ({
-  composeOnto: vi.fn(),
+  imageAtSize: vi.fn(),
+  paintGround: vi.fn(),
+  restoreGround: vi.fn(),
+  drawLayer: vi.fn(),
   exportPng: vi.fn(),
-  loadImage: vi.fn(),
+  decodedImage: vi.fn(),
   objectUrl: vi.fn(() => 'blob:page'),
   releaseUrl: vi.fn(),
 }))
@@ -21,8 +24,9 @@ vi.mock('@/api', () => ({ LocalStore: { get: (key: string) => (key === 'sendId' 
 import JoinImage from './joinImage.vue'
 import { appState, setFileUrl, setSignImg } from '@/store'
 
-const PAGE_IMAGE = { name: 'page' }
+const PAGE_AT_4X = { name: 'page at 4×' }
 const SIGN_IMAGE = { name: 'sign' }
+const PAGE_BLOB = new Blob(['page'], { type: 'image/png' })
 const PNG = new Blob(['png'], { type: 'image/png' })
 const NavBar = { template: '<div><slot name="right" /></div>' }
 
@@ -44,10 +48,11 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   setFileUrl('http://127.0.0.1:8787/static/demo/documents/page.png')
   setSignImg('blob:sign')
-  files.fetchImage.mockResolvedValue(new Blob(['page'], { type: 'image/png' }))
+  files.fetchImage.mockResolvedValue(PAGE_BLOB)
   files.uploadImage.mockResolvedValue({ code: 200, msg: '', data: { url: 'http://127.0.0.1:8787/uploads/7.png' } })
   documents.handleModel.mockResolvedValue({ code: 200, msg: '操作成功', data: null })
-  canvas.loadImage.mockImplementation((url: string) => Promise.resolve(url === 'blob:sign' ? SIGN_IMAGE : PAGE_IMAGE))
+  canvas.decodedImage.mockImplementation((url: string) => (url === 'blob:sign' ? Promise.resolve(SIGN_IMAGE) : Promise.reject(new Error(url))))
+  canvas.imageAtSize.mockResolvedValue(PAGE_AT_4X)
   canvas.exportPng.mockResolvedValue(PNG)
   // The page image as the layout shows it, in fractional px.
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 390.4, height: 798.6 } as DOMRect)
@@ -64,12 +69,14 @@ describe('"完成" on the placement screen', () => {
     expect(wrapper.find('#bg-img').attributes('src')).toBe('blob:page')
     expect(wrapper.find('.sign-box img').attributes('src')).toBe('blob:sign')
 
+    // The page is drawn at four times the shown size before "完成", from the loaded Blob.
+    expect(canvas.imageAtSize).toHaveBeenCalledWith(PAGE_BLOB, 1560, 3196)
+    expect(canvas.paintGround).toHaveBeenCalledWith(expect.any(HTMLCanvasElement), PAGE_AT_4X, 1560, 3196)
+
     await pressDone(wrapper, 2)
-    expect(canvas.composeOnto).toHaveBeenCalledTimes(1)
-    expect(canvas.composeOnto).toHaveBeenCalledWith(expect.anything(), 390, 799, 4, [
-      { image: PAGE_IMAGE, left: 0, top: 0, width: 390, height: 799 },
-      { image: SIGN_IMAGE, left: 200, top: 100, width: 100, height: 100 },
-    ])
+    expect(canvas.drawLayer).toHaveBeenCalledTimes(1)
+    expect(canvas.drawLayer).toHaveBeenCalledWith(expect.any(HTMLCanvasElement), SIGN_IMAGE, 4, expect.objectContaining({ left: 200, top: 100, width: 100, height: 100 }))
+    expect(canvas.paintGround).toHaveBeenCalledTimes(1)
     // The merging indicator is closed at once.
     expect(feedback.showLoading).toHaveBeenCalledWith({ title: '正在合并请稍后...' })
     expect(feedback.hideLoading).toHaveBeenCalled()
@@ -143,7 +150,9 @@ describe('"完成" on the placement screen', () => {
     await pressDone(wrapper)
     await vi.advanceTimersByTimeAsync(2500)
     await flushPromises()
-    expect(canvas.composeOnto).toHaveBeenCalledTimes(2)
+    expect(canvas.drawLayer).toHaveBeenCalledTimes(2)
+    // The first signature is wiped off the page before the second is drawn.
+    expect(canvas.restoreGround).toHaveBeenCalledTimes(1)
     expect(documents.handleModel).toHaveBeenCalledTimes(reported ? 2 : 1)
     expect(toasts()[1]).toEqual({ title: '签署文件已经合成并且上传服务器成功。', duration: 3000 })
   })
@@ -166,7 +175,7 @@ describe('"完成" on the placement screen', () => {
     await vi.advanceTimersByTimeAsync(2500)
     expect(wrapper.find('#myCanvas').isVisible()).toBe(true)
     expect(feedback.hideLoading).toHaveBeenCalled()
-    expect(canvas.composeOnto).not.toHaveBeenCalled()
+    expect(canvas.drawLayer).not.toHaveBeenCalled()
     expect(files.uploadImage).not.toHaveBeenCalled()
   })
 
