@@ -78,7 +78,7 @@ function documentPage(doc: DocumentFixture): string {
   article { max-width: 720px; margin: 0 auto; padding: 20px 20px 40px; }
   h1 { margin: 4px 0 6px; font-size: 20px; line-height: 1.45; text-align: center; }
   .issuer { margin: 0 0 18px; color: #555; font-size: 13px; text-align: center; }
-  p { margin: 0 0 12px; text-indent: 2em; text-align: justify; }
+  p { margin: 0 0 12px; text-indent: 2em; }
   p.lead { text-indent: 0; }
 </style>
 </head>
