@@ -105,7 +105,7 @@ test.describe('handling detail and preview', () => {
     await expect.poll(async () => (await viewOf(page)).scale).toBe(0.5)
     // Full width and 70 % of the screen's height, the area 90 % of it.
     const size = page.viewportSize()!
-    expect(await image.evaluate((img) => [img.offsetWidth, img.offsetHeight])).toEqual([size.width, Math.round(size.height * 0.7)])
+    expect(await image.evaluate((img: HTMLImageElement) => [img.offsetWidth, img.offsetHeight])).toEqual([size.width, Math.round(size.height * 0.7)])
     expect(await preview.locator('.preview__area').evaluate((el) => el.clientHeight)).toBe(Math.round(size.height * 0.9))
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await shot(page, 'documents-preview')
