@@ -52,6 +52,35 @@ test.describe('the signature pad', () => {
   })
 
   for (const size of [
+    { width: 390, height: 844, turned: true },
+    { width: 844, height: 390, turned: false },
+  ]) {
+    test(`"完成" on an empty pad at ${size.width}×${size.height} moves on with an image of no strokes, ${size.turned ? 'turned upright' : 'as it stands'}`, async ({ page }) => {
+      await page.setViewportSize(size)
+      const { screen, pad } = await openPad(page)
+      const padSize = await pad.evaluate((c) => ({ width: c.clientWidth, height: c.clientHeight }))
+      await screen.getByRole('button', { name: '完成' }).tap()
+      await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/signature/joinImage')
+      const signature = topScreen(page).locator('.sign-box img')
+      await expect(signature).toHaveJSProperty('complete', true)
+      const saved = await signature.evaluate((img: HTMLImageElement) => {
+        const canvas = document.createElement('canvas')
+        canvas.width = img.naturalWidth
+        canvas.height = img.naturalHeight
+        const ctx = canvas.getContext('2d')!
+        ctx.drawImage(img, 0, 0)
+        const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data
+        let inked = 0
+        for (let i = 3; i < data.length; i += 4) if (data[i] > 0) inked++
+        return { width: img.naturalWidth, height: img.naturalHeight, inked }
+      })
+      // Drawn at the pixel ratio 2; the turn swaps the sides.
+      const [w, h] = size.turned ? [padSize.height, padSize.width] : [padSize.width, padSize.height]
+      expect(saved).toEqual({ width: w * 2, height: h * 2, inked: 0 })
+    })
+  }
+
+  for (const size of [
     { width: 390, height: 844 },
     { width: 320, height: 568 },
     { width: 844, height: 390 },

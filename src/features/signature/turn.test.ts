@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyMatrix, quarterTurn, savedImageSize } from './turn'
+import { applyMatrix, quarterTurn } from './turn'
 
 describe('the quarter turn of the saved signature', () => {
   const W = 300
@@ -19,15 +19,5 @@ describe('the quarter turn of the saved signature', () => {
     const m = quarterTurn(W)
     for (const y of [0, 200, H]) expect(applyMatrix(m, { x: W, y }).y).toBe(0)
     for (const x of [0, 150, W]) expect(applyMatrix(m, { x, y: 0 }).x).toBe(0)
-  })
-
-  it.each([
-    { dpr: 1, turned: true, size: { width: 640, height: 300 } },
-    { dpr: 2, turned: true, size: { width: 1280, height: 600 } },
-    { dpr: 3, turned: true, size: { width: 1920, height: 900 } },
-    { dpr: 2, turned: false, size: { width: 600, height: 1280 } },
-    { dpr: 1.5, turned: true, size: { width: 960, height: 450 } },
-  ])('saves a turned pad drawn at ratio $dpr as wide as the pad is high (turned: $turned)', ({ dpr, turned, size }) => {
-    expect(savedImageSize({ width: W, height: H }, dpr, turned)).toEqual(size)
   })
 })

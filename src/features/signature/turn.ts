@@ -22,19 +22,3 @@ export function quarterTurn(canvasWidth: number): Matrix {
 export function applyMatrix(m: Matrix, p: Point): Point {
   return { x: m.a * p.x + m.c * p.y + m.e, y: m.b * p.x + m.d * p.y + m.f }
 }
-
-export interface Size {
-  width: number
-  height: number
-}
-
-/**
- * The saved signature's size in pixels: the pad is drawn at the device pixel
- * ratio, and the turn swaps the sides, so the image is as wide as the pad is
- * high (and as high as it is wide), both times the ratio.
- */
-export function savedImageSize(pad: Size, pixelRatio: number, turned: boolean): Size {
-  const width = Math.round(pad.width * pixelRatio)
-  const height = Math.round(pad.height * pixelRatio)
-  return turned ? { width: height, height: width } : { width, height }
-}
