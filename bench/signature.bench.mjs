@@ -250,7 +250,6 @@ const browser = await chromium.launch({
 try {
   // The pad of a 390 × 844 phone at pixel ratio 2, as the journeys lay it out.
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
-  if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('page:', m.text()))
   await page.setContent('<!doctype html><html><body style="margin:0"></body></html>')
   await page.addScriptTag({ content: bundle })
   const pad = { width: 306, height: 770 }

@@ -35,7 +35,7 @@ export class PageComposer {
       if ('close' in ground) ground.close()
       return
     }
-    this.release()
+    if (this.ground && 'close' in this.ground) this.ground.close()
     this.ground = ground
     this.size = { ...size }
     this.signed = null
@@ -60,8 +60,9 @@ export class PageComposer {
     }
   }
 
-  /** Frees the page's pixels. */
+  /** Frees the page's pixels; a preparation still under way is dropped when it ends. */
   release(): void {
+    this.generation++
     this.signed = null
     if (this.ground && 'close' in this.ground) this.ground.close()
     this.ground = null
