@@ -5,7 +5,7 @@
 //     bare export of a canvas of the same output size holding the same pixels.
 // The page under test is bundled from the app's own modules into .cache/ and run from about:blank.
 import { execSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
@@ -216,6 +216,8 @@ await build({
   },
 })
 const bundle = readFileSync(join(work, 'dist', 'bench.js'), 'utf8')
+// The built page is scratch: gone before anything (the linter, say) walks the tree.
+rmSync(work, { recursive: true, force: true })
 
 /**
  * A recorded signature: 640 touch events at 120 Hz (8.3 ms apart) writing three loops
