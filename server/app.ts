@@ -17,8 +17,10 @@ import { diningArea } from './areas/dining'
 import { homeArea } from './areas/home'
 import { assistArea } from './areas/assist'
 import { signupArea } from './areas/signup'
+import { documentsArea } from './areas/documents'
+import { uploadsArea } from './areas/uploads'
 
-export const AREAS: readonly Area[] = [systemArea, hotelArea, accountArea, scanArea, diningArea, homeArea, assistArea, signupArea]
+export const AREAS: readonly Area[] = [systemArea, hotelArea, accountArea, scanArea, diningArea, homeArea, assistArea, signupArea, documentsArea, uploadsArea]
 
 export interface ServerOptions {
   testMode?: boolean

@@ -222,7 +222,7 @@ describe('upload', () => {
     const s = server()
     const reply = await s.upload(new TextEncoder().encode('<script>alert(1)</script>'), 'x.png')
     expect(reply.code).toBe(500)
-    expect(Object.keys(s.state.signup.uploads)).toEqual([])
+    expect(s.state.uploads.files).toEqual([])
   })
 
   it.each([['missing.png'], ['__proto__'], ['constructor']])('an unknown name %s is not found', async (name) => {

@@ -8,24 +8,15 @@ import { fail, ok, page } from '../core/envelope'
 import { activityStatus, extraActivities, signUpForms, type ExtraActivity, type SignUpFormFixture } from '../fixtures/signup'
 import { clockOf } from './dining'
 
-export interface StoredUpload {
-  type: string
-  /** The file's bytes, base64. */
-  data: string
-  userId: number
-}
-
 export interface SignupSlice {
   forms: SignUpFormFixture[]
   /** Activities only the signup list knows (a closed one). */
   activities: ExtraActivity[]
   status: Record<string, number | string>
-  /** Uploaded pictures by file name, served below /uploads/. */
-  uploads: Record<string, StoredUpload>
 }
 
 export function signupSeed(): SignupSlice {
-  return structuredClone({ forms: signUpForms, activities: extraActivities, status: activityStatus, uploads: {} })
+  return structuredClone({ forms: signUpForms, activities: extraActivities, status: activityStatus })
 }
 
 type Fields = Record<string, unknown>
@@ -97,30 +88,6 @@ function flagOf(signUp: SignUpBase | undefined, user: DemoUser): number {
 function nextSignUpId(ctx: ServerContext): number {
   const ids = [...ctx.state.base.signUps.map((s) => s.signUpId), ...ctx.state.assist.persons.map((p) => p.signUpId)]
   return Math.max(900, ...ids) + 1
-}
-
-const IMAGE_TYPES: [string, string, (b: Uint8Array) => boolean][] = [
-  ['image/png', 'png', (b) => b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47],
-  ['image/jpeg', 'jpg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  ['image/gif', 'gif', (b) => b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46],
-  ['image/webp', 'webp', (b) => b[0] === 0x52 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x46 && b[8] === 0x57 && b[9] === 0x45],
-]
-
-async function uploadHandle(c: Context<AppEnv>, ctx: ServerContext) {
-  const user = c.get('user')
-  const length = Number(c.req.header('content-length') ?? 0)
-  if (length > MAX_UPLOAD + 64 * 1024) return fail(c, 500, '文件过大，请上传10MB以内的图片')
-  const fields = await bodyOf(c)
-  const file = fields.file
-  if (!(file instanceof File)) return fail(c, 500, '未收到上传的文件')
-  if (file.size > MAX_UPLOAD) return fail(c, 500, '文件过大，请上传10MB以内的图片')
-  const bytes = new Uint8Array(await file.arrayBuffer())
-  // Judged by the bytes, not by the name or type the client gave.
-  const kind = IMAGE_TYPES.find(([, , test]) => test(bytes))
-  if (!kind) return fail(c, 500, '只能上传图片文件')
-  const name = `${randomUUID().replace(/-/g, '')}.${kind[1]}`
-  ctx.state.signup.uploads[name] = { type: kind[0], data: Buffer.from(bytes).toString('base64'), userId: user.userId }
-  return ok(c, { url: `${ctx.webHost}/uploads/${name}`, name }, '上传成功')
 }
 
 export const signupArea: Area = {
@@ -219,24 +186,6 @@ export const signupArea: Area = {
       user.roles = chosen.map((r) => ({ roleId: r.roleId, roleName: r.roleName, roleKey: r.roleKey }))
       user.roleKeys = chosen.map((r) => r.roleKey)
       return ok(c)
-    })
-
-    router.post('/file/uploadHandle', (c) => uploadHandle(c, ctx))
-  },
-
-  web(router, ctx) {
-    // Pictures are read by <img> and by canvases on other origins: served with CORS, never sniffed.
-    router.get('/uploads/:name', (c) => {
-      const uploads = ctx.state.signup.uploads
-      const name = c.req.param('name')
-      const stored = Object.hasOwn(uploads, name) ? uploads[name] : undefined
-      if (!stored) return c.text('not found', 404)
-      return c.body(Buffer.from(stored.data, 'base64'), 200, {
-        'Content-Type': stored.type,
-        'Access-Control-Allow-Origin': '*',
-        'X-Content-Type-Options': 'nosniff',
-        'Cache-Control': 'private, max-age=3600',
-      })
     })
   },
 }

@@ -6,6 +6,8 @@ import { diningSeed, type DiningSlice } from '../areas/dining'
 import { homeSeed, type HomeSlice } from '../areas/home'
 import { assistSeed, type AssistSlice } from '../areas/assist'
 import { signupSeed, type SignupSlice } from '../areas/signup'
+import { documentsSeed, type DocumentsSlice } from '../areas/documents'
+import { uploadsSeed, type UploadsSlice } from '../areas/uploads'
 
 export interface State {
   users: UsersSlice
@@ -16,6 +18,8 @@ export interface State {
   home: HomeSlice
   assist: AssistSlice
   signup: SignupSlice
+  documents: DocumentsSlice
+  uploads: UploadsSlice
 }
 
 export function createState(): State {
@@ -28,6 +32,8 @@ export function createState(): State {
     home: homeSeed(),
     assist: assistSeed(),
     signup: signupSeed(),
+    documents: documentsSeed(),
+    uploads: uploadsSeed(),
   }
 }
 

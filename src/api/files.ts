@@ -1,5 +1,7 @@
 import { isObject, text } from '@/records/decode'
+import { config } from '@/config'
 import { upload } from './endpoint'
+import { httpUrl } from './url'
 
 /** What the upload answers: the stored file's address, or "" when the reply has none. */
 export interface UploadedFile {
@@ -8,3 +10,27 @@ export interface UploadedFile {
 
 /** The multipart upload ("file/uploadHandle", one part "file"). */
 export const uploadImage = upload<UploadedFile>((reply) => ({ url: isObject(reply.data) ? text(reply.data.url) : '' }))
+
+/** The image could not be loaded: not an http(s) address, no reply, or not an image. */
+export class ImageLoadError extends Error {}
+
+/**
+ * Loads an image from its http(s) address as a Blob, through the app's own HTTP
+ * client, so a canvas that draws it is never tainted (the host must allow the
+ * app's origin, as the demo backend does). No token is sent: the address comes
+ * from a server record and may name any host.
+ */
+export async function fetchImage(address: string): Promise<Blob> {
+  const url = httpUrl(address)
+  if (!url) throw new ImageLoadError('not an http(s) address')
+  let response: Response
+  try {
+    response = await fetch(url, { credentials: 'omit', signal: AbortSignal.timeout(config.timeoutMs) })
+  } catch (error) {
+    throw new ImageLoadError(error instanceof Error ? error.message : 'no reply')
+  }
+  if (!response.ok) throw new ImageLoadError(`HTTP ${response.status}`)
+  const blob = await response.blob().catch(() => null)
+  if (!blob || !blob.type.startsWith('image/')) throw new ImageLoadError('not an image')
+  return blob
+}

@@ -1,3 +1,5 @@
+import type { Contact, Department, DocumentRecord } from '@/records/documents'
+
 /** Payload of each event of the app-wide bus. Records arrive from the server, so they stay loose. */
 export interface HandOffEvents {
   newsSecondListData: { data: unknown }
@@ -12,11 +14,12 @@ export interface HandOffEvents {
   getData: string | undefined
   descMeetData: { data: unknown }
   signUpData: { data: unknown }
-  fileList: { data: unknown }
-  fileDesc: { data: unknown }
-  fileHandleDesc: { data: unknown }
-  compSecondData: { data: unknown }
-  compData: { data: unknown }
+  /** The documents tab decodes what it hands on; the lists and details show it as it is. */
+  fileList: { data: readonly DocumentRecord[] }
+  fileDesc: { data: DocumentRecord }
+  fileHandleDesc: { data: DocumentRecord }
+  compSecondData: { data: readonly Department[] }
+  compData: { data: readonly Contact[] }
 }
 
 export type EventName = keyof HandOffEvents

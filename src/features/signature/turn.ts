@@ -1,0 +1,24 @@
+import type { Point } from './stroke'
+
+/** A 2-D affine transform as the canvas takes it: x' = a·x + c·y + e, y' = b·x + d·y + f. */
+export interface Matrix {
+  a: number
+  b: number
+  c: number
+  d: number
+  e: number
+  f: number
+}
+
+/**
+ * The quarter turn counter-clockwise that stands a signature written on the
+ * sideways-held phone upright: translate by (0, canvasWidth), then rotate by
+ * −90°. A pad point (x, y) lands at (y, canvasWidth − x).
+ */
+export function quarterTurn(canvasWidth: number): Matrix {
+  return { a: 0, b: -1, c: 1, d: 0, e: 0, f: canvasWidth }
+}
+
+export function applyMatrix(m: Matrix, p: Point): Point {
+  return { x: m.a * p.x + m.c * p.y + m.e, y: m.b * p.x + m.d * p.y + m.f }
+}
