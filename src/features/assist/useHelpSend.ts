@@ -1,8 +1,9 @@
-import { onUnmounted, reactive } from 'vue'
-import { LocalStore, getTime } from '@/api'
-import type { ReplyEnvelope } from '@/records/envelope'
-import { hideLoading, showLoading } from '@/platform/feedback'
+import { reactive } from 'vue'
+import { getTime } from '@/api'
+import type { ApiReply } from '@/api/endpoint'
 import { back } from '@/shell/stack'
+import { useScreenScope } from '@/shell/scope'
+import { storedProfile } from '@/features/account/profile'
 import { contactDigits } from './helpChecks'
 
 /**
@@ -12,38 +13,31 @@ import { contactDigits } from './helpChecks'
  * comes after the user left must not close the screen now below.
  */
 export function useHelpSend() {
-  const profile = LocalStore.get('userInfo')
+  const scope = useScreenScope()
   const form = reactive({
     time: getTime(),
-    contact: contactDigits(profile && typeof profile === 'object' ? profile.phonenumber : ''),
+    contact: contactDigits(storedProfile().phonenumber),
     place: '',
     content: '',
   })
   let sending = false
-  let closed = false
-  let closeTimer: ReturnType<typeof setTimeout> | undefined
 
   /**
    * Sends with `call`. On code 200 shows `done.title` and goes back one screen
    * after `done.ms`; another code runs `refused`; no reply leaves the form as it is.
    */
   async function send(
-    call: () => Promise<ReplyEnvelope<unknown>>,
+    call: () => Promise<ApiReply<unknown>>,
     done: { title: string; ms: number },
-    refused: (reply: ReplyEnvelope<unknown>) => void,
+    refused: (reply: ApiReply<unknown>) => void,
   ): Promise<void> {
     if (sending) return
     sending = true
     try {
       const reply = await call()
-      if (closed) return
+      if (!scope.isOpen()) return
       if (reply.code === 200) {
-        showLoading({ title: done.title })
-        closeTimer = setTimeout(() => {
-          closeTimer = undefined
-          void back(1)
-          hideLoading()
-        }, done.ms)
+        scope.withIndicator(done.title, undefined, done.ms, () => void back(1))
         return
       }
       refused(reply)
@@ -53,14 +47,6 @@ export function useHelpSend() {
       sending = false
     }
   }
-
-  onUnmounted(() => {
-    closed = true
-    if (closeTimer) {
-      clearTimeout(closeTimer)
-      hideLoading()
-    }
-  })
 
   return { form, send }
 }
