@@ -6,7 +6,7 @@ import { isObject, list, num, type Loose } from './decode'
  * server sent. Paging goes by `sent` (a hole still fills a place on the page),
  * the screen draws `rows`.
  */
-export interface Page<T> {
+export type Page<T> = {
   rows: T[]
   sent: number
   total: number
