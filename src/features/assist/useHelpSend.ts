@@ -1,10 +1,27 @@
-import { reactive } from 'vue'
+import { inject, provide, reactive, type InjectionKey } from 'vue'
 import { getTime } from '@/api'
 import type { ApiReply } from '@/api/endpoint'
 import { back } from '@/shell/stack'
 import { useScreenScope } from '@/shell/scope'
 import { storedProfile } from '@/features/account/profile'
 import { contactDigits } from './helpChecks'
+
+/** The form of a help request or a reporter request, as the shared fields edit it. */
+export interface HelpFormState {
+  time: string
+  contact: string
+  place: string
+  content: string
+}
+
+const HELP_FORM: InjectionKey<HelpFormState> = Symbol('help form')
+
+/** The form of the screen's `useHelpSend`, for the fields laid out below it. */
+export function injectHelpForm(): HelpFormState {
+  const form = inject(HELP_FORM)
+  if (!form) throw new Error('HelpFields needs the useHelpSend of its screen')
+  return form
+}
 
 /**
  * What the help request and the reporter channel share: the time taken once when
@@ -14,12 +31,13 @@ import { contactDigits } from './helpChecks'
  */
 export function useHelpSend() {
   const scope = useScreenScope()
-  const form = reactive({
+  const form = reactive<HelpFormState>({
     time: getTime(),
     contact: contactDigits(storedProfile().phonenumber),
     place: '',
     content: '',
   })
+  provide(HELP_FORM, form)
   let sending = false
 
   /**
