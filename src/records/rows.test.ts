@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { text } from './decode'
+import type { ReplyEnvelope } from './envelope'
 import { page, withHoles } from './rows'
 
 const names = page((row) => (typeof row.signName === 'string' ? { signName: row.signName } : null))
@@ -10,7 +11,8 @@ describe('paged replies', () => {
     ['a row the decoder refuses still counts', { code: 200, rows: [{ signName: 1 }] }, [], 1, 0],
     ['rows that are no list are an empty page', { code: 500, rows: { signName: 'a' } }, [], 0, 0],
   ])('%s', (_label, envelope, rows, sent, total) => {
-    const decoded = names(envelope)
+    // Malformed on purpose: the server's reply is loose JSON.
+    const decoded = names(envelope as unknown as ReplyEnvelope)
     expect(decoded.rows.map((r) => r.signName)).toEqual(rows)
     expect([decoded.sent, decoded.total]).toEqual([sent, total])
   })
