@@ -9,9 +9,10 @@ export interface ScreenScope {
   /**
    * "Show the indicator, wait, hide it, go on": the step before opening a screen
    * from a list or a menu. A pending step dies with its screen, and so does its
-   * indicator (a masking one would otherwise block the app).
+   * indicator (a masking one would otherwise block the app). `mask` undefined:
+   * the indicator's own default (no mask).
    */
-  withIndicator(text: string, mask: boolean, ms: number, fn: () => void): void
+  withIndicator(text: string, mask: boolean | undefined, ms: number, fn: () => void): void
   /** Drops every pending delay of the screen (and hides an indicator they showed). */
   cancelAll(): void
   /** False once the screen has closed: a late reply must not act for it. */
@@ -59,7 +60,7 @@ export function createScope(): ScreenScope & { close(): void } {
     }
   }
 
-  function withIndicator(text: string, mask: boolean, ms: number, fn: () => void): void {
+  function withIndicator(text: string, mask: boolean | undefined, ms: number, fn: () => void): void {
     if (!open) return
     showLoading({ title: text, mask })
     indicators++

@@ -12,6 +12,7 @@ export interface ReceivedCall {
   authorization: string
 }
 
+/** A reply, or a function of the call giving it; either may be a promise, for a reply that comes late (or never). */
 export type FakeReply = unknown | ((call: ReceivedCall) => unknown)
 
 export interface FakeServer {
@@ -77,7 +78,7 @@ export function fakeServer(): FakeServer {
       server.calls.push(call)
       if (broken.has(call.path)) throw new TypeError('Failed to fetch')
       const reply = replies.get(`${call.method} ${call.path}`) ?? replies.get(call.path) ?? { code: 200 }
-      const value = typeof reply === 'function' ? (reply as (c: ReceivedCall) => unknown)(call) : reply
+      const value = await (typeof reply === 'function' ? (reply as (c: ReceivedCall) => unknown)(call) : reply)
       return new Response(JSON.stringify(value), { status: 200, headers: { 'Content-Type': 'application/json' } })
     }),
   )

@@ -1,5 +1,6 @@
 import { onUnmounted, ref } from 'vue'
 import { bus } from '@/shell/bus'
+import { useScreenScope } from '@/shell/scope'
 
 /**
  * A form's picked time from the date-time picker. Registers for "getData" while
@@ -8,18 +9,16 @@ import { bus } from '@/shell/bus'
  */
 export function usePickedTime() {
   const picked = ref('')
-  let closed = false
+  // Registered first, so the form counts as closed when its closing emission comes round.
+  const scope = useScreenScope()
   const listen = () =>
     bus.once('getData', (text) => {
-      if (closed) return
+      if (!scope.isOpen()) return
       if (typeof text === 'string' && text) picked.value = text
       // Another form's closing emission reaches us too: stay registered.
       listen()
     })
   listen()
-  onUnmounted(() => {
-    closed = true
-    bus.emit('getData', undefined)
-  })
+  onUnmounted(() => bus.emit('getData', undefined))
   return picked
 }

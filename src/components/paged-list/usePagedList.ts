@@ -1,5 +1,4 @@
 import { reactive, shallowRef } from 'vue'
-import type { ReplyEnvelope } from '@/records/envelope'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
@@ -10,8 +9,20 @@ export const FOOTER_TEXT: Record<LoadStatus, string> = {
   nomore: '没有更多了',
 }
 
-/** One page of the list's call; rejects when no reply came (see tryRequest). */
-export type FetchPage = (pageNum: number, pageSize: number) => Promise<ReplyEnvelope<unknown>>
+/**
+ * One page as a list reads it: its rows, and, when the rows were decoded and
+ * holes dropped, how many the server sent (paging counts those). A decoded
+ * page (`Page` of records/rows) is one, and so is a reply envelope as it came.
+ */
+export interface PageRows {
+  rows?: readonly unknown[]
+  sent?: number
+  /** An envelope's other members (code, msg, total) are not read. */
+  [member: string]: unknown
+}
+
+/** One page of the list's call; rejects when no reply came (see `orFail`). */
+export type FetchPage = (pageNum: number, pageSize: number) => Promise<PageRows>
 
 /**
  * Paging over `rows`: a page shorter than `pageSize` ends the list, a full one
@@ -34,7 +45,7 @@ export function usePagedList<T = Record<string, unknown>>(fetchPage: FetchPage, 
         (reply) => {
           if (gen !== generation) return
           const rows = (Array.isArray(reply?.rows) ? reply.rows : []) as T[]
-          if (rows.length < pageSize) {
+          if ((reply.sent ?? rows.length) < pageSize) {
             state.status = 'nomore'
           } else {
             state.page = pageNum + 1

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { fakeServer, type FakeServer } from '@/testing/fakeServer'
 import { isLocked, smsSendCheck, useSmsCountdown } from './useSmsCountdown'
 import SmsCodeButton from './SmsCodeButton.vue'
 
+// The server answers each code request when the test says so.
 const replies: Array<(value: unknown) => void> = []
-const request = vi.fn((..._args: unknown[]) => new Promise((resolve) => replies.push(resolve)))
-
-vi.mock('@/api', () => ({
-  EndpointTable: { SendSms: 'sms/ShortMessageService/phone' },
-  request: (...args: unknown[]) => request(...args),
-}))
+let server: FakeServer
+const SEND_SMS = 'sms/ShortMessageService/phone'
+/** The calls as [path, data, method, content type]. */
+const sent = () => server.calls.map((call) => [call.path, call.body, call.method, call.contentType])
 
 const toast = vi.fn()
 const showLoading = vi.fn()
@@ -24,9 +24,7 @@ vi.mock('@/platform/feedback', () => ({
 const PHONE = '13800000001'
 
 // Lets the reply's then-step run.
-const flush = async () => {
-  for (let i = 0; i < 3; i++) await Promise.resolve()
-}
+const flush = () => flushPromises()
 
 async function successfulSend(sms: ReturnType<typeof useSmsCountdown>) {
   sms.send(PHONE)
@@ -38,7 +36,7 @@ async function successfulSend(sms: ReturnType<typeof useSmsCountdown>) {
 beforeEach(() => {
   vi.useFakeTimers()
   replies.length = 0
-  request.mockClear()
+  server = fakeServer().on(SEND_SMS, () => new Promise((resolve) => replies.push(resolve)))
   toast.mockClear()
   showLoading.mockClear()
   hideLoading.mockClear()
@@ -46,6 +44,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.clearAllTimers()
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('smsSendCheck', () => {
@@ -76,7 +75,7 @@ describe('useSmsCountdown', () => {
     sms.send('138')
     vi.advanceTimersByTime(1000)
     expect(toast).toHaveBeenCalledWith({ title: '手机号输入错误' })
-    expect(request).not.toHaveBeenCalled()
+    expect(sent()).toHaveLength(0)
     expect(showLoading).not.toHaveBeenCalled()
   })
 
@@ -85,9 +84,9 @@ describe('useSmsCountdown', () => {
     sms.send(PHONE)
     expect(showLoading).toHaveBeenCalledWith({ title: '加载中...' })
     vi.advanceTimersByTime(299)
-    expect(request).not.toHaveBeenCalled()
+    expect(sent()).toHaveLength(0)
     vi.advanceTimersByTime(1)
-    expect(request).toHaveBeenCalledWith('sms/ShortMessageService/phone', { phoneNumber: PHONE }, 'POST', 'application/json')
+    expect(sent()).toContainEqual([SEND_SMS, { phoneNumber: PHONE }, 'POST', 'application/json'])
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(sms.locked.value).toBe(false)
   })
@@ -113,7 +112,7 @@ describe('useSmsCountdown', () => {
     await successfulSend(sms)
     sms.send(PHONE)
     vi.advanceTimersByTime(300)
-    expect(request).toHaveBeenCalledTimes(1)
+    expect(sent()).toHaveLength(1)
   })
 
   it('restarts at 119 with a single timer when a second reply succeeds', async () => {
@@ -123,7 +122,7 @@ describe('useSmsCountdown', () => {
     vi.advanceTimersByTime(300)
     sms.send(PHONE)
     vi.advanceTimersByTime(300)
-    expect(request).toHaveBeenCalledTimes(2)
+    expect(sent()).toHaveLength(2)
     replies.shift()!({ code: 200, data: {} })
     await flush()
     vi.advanceTimersByTime(5000)
@@ -185,20 +184,20 @@ describe('SmsCodeButton', () => {
     await other.trigger('click')
     other.unmount()
     vi.advanceTimersByTime(1000)
-    expect(request).toHaveBeenCalledTimes(1)
+    expect(sent()).toHaveLength(1)
   })
 
   it.each([
     ['during the 300 ms wait', 100, 0, 1],
     ['after the call went out', 300, 1, 1],
-  ])('closed %s, it leaves no indicator behind', async (_when, elapsed, sent, hidden) => {
+  ])('closed %s, it leaves no indicator behind', async (_when, elapsed, calls, hidden) => {
     const button = mount(SmsCodeButton, { props: { phoneNumber: PHONE } })
     await button.trigger('click')
     expect(showLoading).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(elapsed)
     button.unmount()
     vi.advanceTimersByTime(1000)
-    expect(request).toHaveBeenCalledTimes(sent)
+    expect(sent()).toHaveLength(calls)
     // Each indicator shown is hidden exactly once: by the send, or by the close that dropped it.
     expect(hideLoading).toHaveBeenCalledTimes(hidden)
   })
@@ -208,6 +207,6 @@ describe('SmsCodeButton', () => {
     await button.setProps({ phoneNumber: '13900000009' })
     await button.trigger('click')
     vi.advanceTimersByTime(300)
-    expect(request.mock.calls[0][1]).toEqual({ phoneNumber: '13900000009' })
+    expect(sent()[0][1]).toEqual({ phoneNumber: '13900000009' })
   })
 })

@@ -1,6 +1,8 @@
-import { computed, getCurrentInstance, onUnmounted, ref } from 'vue'
-import { EndpointTable, request } from '@/api'
-import { hideLoading, showLoading, toast } from '@/platform/feedback'
+import { computed, ref } from 'vue'
+import { sendSms } from '@/api/account'
+import { toast } from '@/platform/feedback'
+import { useScreenScope } from '@/shell/scope'
+import { useLatestStep } from '@/composables/useLatestStep'
 
 /** The resting value: the button is free at 120 and at 0, locked from 1 to 119. */
 export const COUNTDOWN_IDLE = 120
@@ -21,48 +23,32 @@ export function isLocked(countdown: number): boolean {
   return countdown >= 1 && countdown < COUNTDOWN_IDLE
 }
 
-interface SmsReply {
-  data?: unknown
-  msg?: string
-}
-
 /**
  * The SMS resend countdown shared by login and registration. At most one
- * one-second timer runs; each successful send restarts it at 119. Timers stop
- * when the owning screen closes.
+ * one-second tick runs; each successful send restarts it at 119. The wait, the
+ * tick and a late reply all end when the owning screen closes.
  */
 export function useSmsCountdown() {
+  const scope = useScreenScope()
+  const step = useLatestStep(scope)
   const countdown = ref(COUNTDOWN_IDLE)
-  let ticker: ReturnType<typeof setInterval> | null = null
-  let delay: ReturnType<typeof setTimeout> | null = null
-  // A reply that arrives after the screen closed must not start a timer nobody clears.
-  let disposed = false
+  let stop: (() => void) | null = null
 
   const locked = computed(() => isLocked(countdown.value))
   const label = computed(() => (locked.value ? `${countdown.value}秒后重新获取` : '获取验证码'))
 
-  function stop(): void {
-    if (ticker !== null) clearInterval(ticker)
-    ticker = null
+  function halt(): void {
+    stop?.()
+    stop = null
   }
 
   function start(): void {
-    stop()
+    halt()
     countdown.value = COUNTDOWN_START
-    ticker = setInterval(() => {
+    stop = scope.every(1000, () => {
       if (countdown.value > 0) countdown.value -= 1
-      if (countdown.value <= 0) stop()
-    }, 1000)
-  }
-
-  function onReply(reply: SmsReply): void {
-    if (disposed) return
-    if (reply.data !== undefined && reply.data !== null) {
-      toast({ title: '获取验证码成功' })
-      start()
-    } else {
-      toast({ title: reply.msg ? String(reply.msg) : SEND_FAILED_TEXT })
-    }
+      if (countdown.value <= 0) halt()
+    })
   }
 
   /** The send button's tap. Not locked between tap and reply: each successful reply restarts the count. */
@@ -73,31 +59,22 @@ export function useSmsCountdown() {
       toast({ title: problem })
       return
     }
-    showLoading({ title: '加载中...' })
-    if (delay !== null) clearTimeout(delay)
-    delay = setTimeout(() => {
-      delay = null
-      showLoading({ title: '加载中...' })
-      const reply = request<unknown>(EndpointTable.SendSms, { phoneNumber }, 'POST', 'application/json')
-      hideLoading()
-      void reply.then(onReply)
-    }, SEND_DELAY_MS)
+    // A second tap during the wait sends once, after the wait of the second.
+    step('加载中...', undefined, SEND_DELAY_MS, () => {
+      void sendSms({ phoneNumber }).then(
+        scope.whileOpen((reply) => {
+          if (reply.data) {
+            toast({ title: '获取验证码成功' })
+            start()
+          } else {
+            toast({ title: reply.msg ? String(reply.msg) : SEND_FAILED_TEXT })
+          }
+        }),
+      )
+    })
   }
 
-  function dispose(): void {
-    disposed = true
-    stop()
-    // Closed during the wait: the call is dropped, and so is its indicator, which would otherwise stay up.
-    if (delay !== null) {
-      clearTimeout(delay)
-      hideLoading()
-    }
-    delay = null
-  }
-
-  if (getCurrentInstance()) onUnmounted(dispose)
-
-  return { countdown, locked, label, send, dispose }
+  return { countdown, locked, label, send }
 }
 
 export type SmsCountdown = ReturnType<typeof useSmsCountdown>

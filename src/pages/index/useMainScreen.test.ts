@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hasPermiss, useMainScreen } from './useMainScreen'
 import { customBarFor } from '@/store'
 import { LocalStore, hydrateLocalStore } from '@/api/localStore'
+import { fakeServer } from '@/testing/fakeServer'
 
 vi.mock('@/platform/device', () => ({ getDeviceInfo: vi.fn(async () => ({ platform: 'android', statusBarHeight: 24 })) }))
 vi.mock('@/platform/app', () => ({ hideSplash: vi.fn() }))
@@ -22,12 +23,14 @@ let replies: unknown[]
 beforeEach(async () => {
   await hydrateLocalStore({ loadAll: async () => ({}), write: () => undefined, remove: () => undefined })
   replies = []
-  vi.stubGlobal('fetch', async () => {
+  // The two GetInfo calls get the replies in order; an Error is a lost connection.
+  fakeServer().on('system/user/getInfo', () => {
     const next = replies.shift()
     if (next instanceof Error) throw next
-    return new Response(JSON.stringify(next))
+    return next
   })
 })
+afterEach(() => vi.unstubAllGlobals())
 
 function getInfo(permissions: unknown[], user: unknown = profile) {
   return { code: 200, msg: 'ok', user, permissions, roles: ['guest', 'staff'] }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
-import { EndpointTable, LocalStore, request } from '@/api'
-import type { UserProfile } from '@/records/user'
+import { LocalStore } from '@/api'
+import { getInfo } from '@/api/account'
+import type { UserInfo, UserProfile } from '@/records/user'
 import { applyDeviceInfo } from '@/store'
 import { getDeviceInfo } from '@/platform/device'
 import { hideSplash } from '@/platform/app'
@@ -22,16 +23,6 @@ export function hasPermiss(permiss: readonly unknown[], text: string): boolean {
   return Array.isArray(permiss) && permiss.some((p) => p === text)
 }
 
-interface GetInfoReply {
-  user?: UserProfile
-  permissions?: unknown
-  roles?: unknown
-}
-
-function isProfile(value: unknown): value is UserProfile {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
 export function useMainScreen() {
   const state = reactive({
     PageCur: '' as TabKey | '',
@@ -49,16 +40,14 @@ export function useMainScreen() {
     state.PageCur = key
   }
 
-  function takePermissions(reply: GetInfoReply): void {
-    const user = reply.user
-    if (!isProfile(user)) return
+  function takePermissions({ user, permissions, roles }: UserInfo): void {
+    if (!user) return
     LocalStore.set('userId', user.userId as string | number)
     LocalStore.set('userName', user.userName as string)
     LocalStore.set('nickName', user.nickName as string)
     LocalStore.set('avatar', user.avatar as string)
-    const permissions = Array.isArray(reply.permissions) ? (reply.permissions as string[]) : []
     if (!permissions.length) return
-    state.rolesMy = Array.isArray(reply.roles) ? reply.roles : []
+    state.rolesMy = roles ?? []
     LocalStore.set('rolesMy', state.rolesMy)
     state.permiss = permissions
     LocalStore.set('permiss', permissions)
@@ -66,21 +55,20 @@ export function useMainScreen() {
     state.PageCur = TABS.find((tab) => state[tab.flag])?.key ?? ''
   }
 
-  function takeProfile(reply: GetInfoReply): void {
-    const user = reply.user
-    if (!isProfile(user)) return
+  function takeProfile({ user, roles }: UserInfo): void {
+    if (!user) return
     state.user = user
     LocalStore.set('userInfo', user)
-    LocalStore.set('roles', reply.roles as unknown[])
+    LocalStore.set('roles', roles as unknown[])
     LocalStore.set('roleList', user.roles as never)
   }
 
   /** The main screen's loading step: both profile requests at once, device metrics again. */
   function load(): void {
-    void request<never>(EndpointTable.GetInfo, {}, 'GET', 'application/json').then((r) => takePermissions(r as GetInfoReply))
+    void getInfo().then((reply) => takePermissions(reply.data))
     void getDeviceInfo().then(applyDeviceInfo)
     hideSplash()
-    void request<never>(EndpointTable.GetInfo, {}, 'GET', 'application/json').then((r) => takeProfile(r as GetInfoReply))
+    void getInfo().then((reply) => takeProfile(reply.data))
   }
 
   return { state, NavChange, load }

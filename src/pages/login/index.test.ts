@@ -1,11 +1,18 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { hydrateLocalStore, LocalStore } from '@/api/localStore'
+import { fakeServer, type FakeServer } from '@/testing/fakeServer'
 import Login from './index.vue'
 
-const request = vi.fn()
-vi.mock('@/api', async (original) => ({ ...(await original<typeof import('@/api')>()), request: (...args: unknown[]) => request(...args) }))
+let server: FakeServer
+/** The calls as [path, data, method, content type]. */
+const sent = () => server.calls.map((call) => [call.path, call.body, call.method, call.contentType])
+/** Every call gets the same reply, as from a server that answers all paths alike. */
+const replyToAll = (reply: unknown) => {
+  server = fakeServer()
+  for (const path of ['auth/loginPhonePassword', 'auth/phoneLogin', 'sms/ShortMessageService/phone']) server.on(path, reply)
+}
 
 const toast = vi.fn()
 vi.mock('@/platform/feedback', () => ({ toast: (o: unknown) => toast(o), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -19,9 +26,11 @@ vi.mock('@/shell/stack', () => ({ open: (...a: unknown[]) => open(...(a as [])),
 
 beforeEach(async () => {
   await hydrateLocalStore({ loadAll: async () => ({}), write: () => undefined, remove: () => undefined })
-  for (const fn of [request, toast, exitApp, open, relaunch]) fn.mockClear()
+  for (const fn of [toast, exitApp, open, relaunch]) fn.mockClear()
   document.body.innerHTML = ''
+  server = fakeServer()
 })
+afterEach(() => vi.unstubAllGlobals())
 
 async function screen() {
   const login = mount(Login, { props: { query: {} }, attachTo: document.body })
@@ -84,11 +93,11 @@ describe('login', () => {
   }
 
   it('password login stores token and expiry from data and relaunches the main screen', async () => {
-    request.mockResolvedValue({ code: 200, data: { access_token: 'abc', expires_in: 720 } })
+    replyToAll({ code: 200, data: { access_token: 'abc', expires_in: 720 } })
     const login = await screen()
     await fill(login, { 请输入手机号: '13800000001', 请输入密码: '123456' })
     await tapText(login, '登 录')
-    expect(request).toHaveBeenCalledWith('auth/loginPhonePassword', { phoneNumber: '13800000001', password: '123456' }, 'POST', 'application/json')
+    expect(sent()).toContainEqual(['auth/loginPhonePassword', { phoneNumber: '13800000001', password: '123456' }, 'POST', 'application/json'])
     expect(LocalStore.get('TokenKey')).toBe('abc')
     expect(LocalStore.get('ExpiresInKey')).toBe(720)
     expect(relaunch).toHaveBeenCalledWith('/pages/index/index')
@@ -99,7 +108,7 @@ describe('login', () => {
     ['sms', 'auth/phoneLogin', '登录失败，请重试'],
   ])('a %s login reply without data shows %s and keeps the stored token', async (mode, path, text) => {
     LocalStore.set('TokenKey', 'old')
-    request.mockResolvedValue({ code: 500, msg: '手机号或密码错误', data: null })
+    replyToAll({ code: 500, msg: '手机号或密码错误', data: null })
     const login = await screen()
     if (mode === 'sms') {
       await tapText(login, '短信登录')
@@ -108,14 +117,14 @@ describe('login', () => {
       await fill(login, { 请输入手机号: '13800000001', 请输入密码: 'bad' })
     }
     await tapText(login, '登 录')
-    expect(request.mock.calls[0][0]).toBe(path)
+    expect(sent()[0][0]).toBe(path)
     expect(toast).toHaveBeenCalledWith({ title: text })
     expect(LocalStore.get('TokenKey')).toBe('old')
     expect(relaunch).not.toHaveBeenCalled()
   })
 
   it('keeps the phone number across mode switches, and SMS login sends a 10-digit number', async () => {
-    request.mockResolvedValue({ code: 200, data: { access_token: 't', expires_in: 1 } })
+    replyToAll({ code: 200, data: { access_token: 't', expires_in: 1 } })
     const login = await screen()
     await fill(login, { 请输入手机号: '1380000000' })
     await tapText(login, '登 录')
@@ -124,7 +133,7 @@ describe('login', () => {
     expect((login.find('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe('1380000000')
     await fill(login, { 请输入验证码: '1' })
     await tapText(login, '登 录')
-    expect(request).toHaveBeenCalledWith('auth/phoneLogin', { phoneNumber: '1380000000', phoneCode: '1' }, 'POST', 'application/json')
+    expect(sent()).toContainEqual(['auth/phoneLogin', { phoneNumber: '1380000000', phoneCode: '1' }, 'POST', 'application/json'])
     await tapText(login, '普通登录')
     expect((login.find('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe('1380000000')
   })
@@ -145,7 +154,7 @@ describe('send button on the login screen', () => {
     vi.useFakeTimers()
     try {
       LocalStore.set('agreePrivacy', 1)
-      request.mockResolvedValue({ code: 200, data: { phoneNumber: '13800000001' } })
+      replyToAll({ code: 200, data: { phoneNumber: '13800000001' } })
       const login = mount(Login, { props: { query: {} } })
       await login.findAll('button').find((b) => b.text() === '短信登录')!.trigger('click')
       await login.find('input[placeholder="请输入手机号"]').setValue('13800000001')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loginDataOf, passwordLoginCheck, smsLoginCheck, type LoginForm } from './loginChecks'
+import { passwordLoginCheck, smsLoginCheck, type LoginForm } from './loginChecks'
 
 const form = (phoneNumber: string, password: string, phoneCode: string): LoginForm => ({ phoneNumber, password, phoneCode })
 
@@ -27,16 +27,5 @@ describe('SMS login checks', () => {
     ['one-character code is sent', form('13800000001', '', '1'), null],
   ])('%s', (_name, input, expected) => {
     expect(smsLoginCheck(input)).toBe(expected)
-  })
-})
-
-describe('login success by data', () => {
-  it.each<[Record<string, unknown>, unknown]>([
-    [{ code: 200, data: { access_token: 't', expires_in: 720 } }, { access_token: 't', expires_in: 720 }],
-    [{ code: 500, msg: '密码错误', data: null }, null],
-    [{ code: 200, msg: '操作成功' }, null],
-    [{ code: 500, data: { access_token: 'x' } }, { access_token: 'x' }],
-  ])('%j -> %j', (reply, expected) => {
-    expect(loginDataOf(reply)).toEqual(expected)
   })
 })

@@ -18,15 +18,3 @@ export function smsLoginCheck(form: LoginForm): string | null {
   if (form.phoneCode === '') return '验证码不能为空！'
   return null
 }
-
-export interface LoginData {
-  access_token?: string
-  expires_in?: number | string
-}
-
-/** Login and SMS login succeed on the presence of data, whatever the code says. */
-export function loginDataOf(reply: { data?: unknown }): LoginData | null {
-  const data = reply.data
-  if (data === undefined || data === null) return null
-  return typeof data === 'object' ? (data as LoginData) : {}
-}

@@ -3,10 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { hydrateLocalStore, LocalStore, LOCAL_STORE_KEYS } from '@/api/localStore'
 import type { UserProfile } from '@/records/user'
+import { fakeServer, type FakeServer } from '@/testing/fakeServer'
 import Me from './index.vue'
 
-const request = vi.fn()
-vi.mock('@/api', async (original) => ({ ...(await original<typeof import('@/api')>()), request: (...args: unknown[]) => request(...args) }))
+let server: FakeServer
+/** The calls as [path, data, method, content type]. */
+const sent = () => server.calls.map((call) => [call.path, call.body, call.method, call.contentType])
+/** Logout and account removal get the same reply, as from a server that answers all paths alike. */
+const replyToAll = (reply: unknown) => {
+  for (const path of ['auth/logout', 'system/user/logoffUser']) server.on(path, reply)
+}
 
 const modal = vi.fn()
 const showLoading = vi.fn()
@@ -46,9 +52,13 @@ const stored = () => LOCAL_STORE_KEYS.filter((key) => LocalStore.get(key) !== ''
 beforeEach(async () => {
   await hydrateLocalStore({ loadAll: async () => ({}), write: () => undefined, remove: () => undefined })
   vi.useFakeTimers()
-  for (const fn of [request, modal, showLoading, hideLoading, open, relaunch]) fn.mockClear()
+  for (const fn of [modal, showLoading, hideLoading, open, relaunch]) fn.mockClear()
+  server = fakeServer()
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 const cell = (screen: ReturnType<typeof mount>, title: string) => screen.findAll('.van-cell').find((c) => c.text() === title)!
 
@@ -101,12 +111,12 @@ describe('logout', () => {
   it('on confirm sends Logout and, on the reply, removes the three keys and relaunches login', async () => {
     fillStore()
     modal.mockResolvedValue(true)
-    request.mockResolvedValue({ code: 500, msg: 'whatever' })
+    replyToAll({ code: 500, msg: 'whatever' })
     const screen = mount(Me)
     await screen.find('.me__logout').trigger('click')
     await flushPromises()
     expect(modal).toHaveBeenCalledWith({ title: '提示', content: '确定退出吗？' })
-    expect(request).toHaveBeenCalledWith('auth/logout', {}, 'DELETE', 'application/json')
+    expect(sent()).toContainEqual(['auth/logout', {}, 'DELETE', 'application/json'])
     expect(relaunch).toHaveBeenCalledWith('/pages/login/index')
     expect(stored()).toEqual(['platform', 'userId', 'userName', 'nickName', 'avatar', 'userInfo', 'roles', 'rolesMy', 'permiss', 'roleList', 'sendId'])
   })
@@ -117,9 +127,9 @@ describe('logout', () => {
     const screen = mount(Me)
     await screen.find('.me__logout').trigger('click')
     await flushPromises()
-    expect(request).not.toHaveBeenCalled()
+    expect(sent()).toHaveLength(0)
     modal.mockResolvedValueOnce(true)
-    request.mockReturnValue(new Promise(() => undefined))
+    replyToAll(new Promise(() => undefined))
     await screen.find('.me__logout').trigger('click')
     await flushPromises()
     expect(relaunch).not.toHaveBeenCalled()
@@ -131,7 +141,7 @@ describe('account removal', () => {
   it('asks with the red "确认", sends the stored id and token, and after 2000 ms of "注销成功" leaves only platform and sendId', async () => {
     fillStore()
     modal.mockResolvedValue(true)
-    request.mockResolvedValue({ code: 200, msg: '注销成功' })
+    replyToAll({ code: 200, msg: '注销成功' })
     const screen = mount(Me)
     await cell(screen, '注销账号').trigger('click')
     await flushPromises()
@@ -142,7 +152,7 @@ describe('account removal', () => {
       confirmText: '确认',
       confirmColor: expect.stringMatching(/^#e/),
     })
-    expect(request).toHaveBeenCalledWith('system/user/logoffUser', { userid: 7, token: 'tok' }, 'POST', 'application/json')
+    expect(sent()).toContainEqual(['system/user/logoffUser', { userid: 7, token: 'tok' }, 'POST', 'application/json'])
     expect(showLoading).toHaveBeenCalledWith({ title: '注销成功', mask: true })
     vi.advanceTimersByTime(1999)
     expect(stored()).toHaveLength(14)
@@ -155,7 +165,7 @@ describe('account removal', () => {
   it('shows a refusal message for 2000 ms and changes nothing', async () => {
     fillStore()
     modal.mockResolvedValue(true)
-    request.mockResolvedValue({ code: 500, msg: '账号信息不符，无法注销' })
+    replyToAll({ code: 500, msg: '账号信息不符，无法注销' })
     const screen = mount(Me)
     await cell(screen, '注销账号').trigger('click')
     await flushPromises()
@@ -172,7 +182,7 @@ describe('account removal', () => {
     await cell(screen, '注销账号').trigger('click')
     await flushPromises()
     expect(showLoading).toHaveBeenCalledWith({ title: '注销中...', mask: true })
-    expect(request).not.toHaveBeenCalled()
+    expect(sent()).toHaveLength(0)
     vi.advanceTimersByTime(2000)
     expect(hideLoading).toHaveBeenCalled()
   })
@@ -180,7 +190,7 @@ describe('account removal', () => {
   it('still removes the keys when the tab closes while "注销成功" shows', async () => {
     fillStore()
     modal.mockResolvedValue(true)
-    request.mockResolvedValue({ code: 200 })
+    replyToAll({ code: 200 })
     const screen = mount(Me)
     await cell(screen, '注销账号').trigger('click')
     await flushPromises()

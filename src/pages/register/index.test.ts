@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { fakeServer, type FakeServer } from '@/testing/fakeServer'
 import Register from './index.vue'
 
-const request = vi.fn()
-vi.mock('@/api', async (original) => ({ ...(await original<typeof import('@/api')>()), request: (...args: unknown[]) => request(...args) }))
+let server: FakeServer
+/** The calls as [path, data, method, content type]. */
+const sent = () => server.calls.map((call) => [call.path, call.body, call.method, call.contentType])
 
 const toast = vi.fn()
 const modal = vi.fn()
@@ -28,9 +30,13 @@ vi.mock('@/shell/stack', () => ({
 
 beforeEach(() => {
   vi.useFakeTimers()
-  for (const fn of [request, toast, modal, showLoading, hideLoading, open, back, relaunch]) fn.mockReset()
+  for (const fn of [toast, modal, showLoading, hideLoading, open, back, relaunch]) fn.mockReset()
+  server = fakeServer()
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 const FORM = { 请输入姓名: '陈一', 请输入手机号码: '13900000009', 请输入验证码: '123456' }
 
@@ -51,20 +57,20 @@ const tap = async (screen: ReturnType<typeof mount>, text: string) => {
 
 describe('registration screen', () => {
   it('sends Register 600 ms after the indicator, hides it at once and goes back on confirm', async () => {
-    request.mockResolvedValue({ code: 200, msg: '注册成功' })
+    server.on('auth/register', { code: 200, msg: '注册成功' })
     modal.mockResolvedValue(true)
     const screen = await filled()
     await tap(screen, '注 册')
     expect(showLoading).toHaveBeenCalledWith({ title: '加载中...' })
     vi.advanceTimersByTime(599)
-    expect(request).not.toHaveBeenCalled()
+    expect(sent()).toHaveLength(0)
     vi.advanceTimersByTime(1)
-    expect(request).toHaveBeenCalledWith(
+    expect(sent()).toContainEqual([
       'auth/register',
       { username: '陈一', password: 'secret88', phoneNumber: '13900000009', phoneCode: '123456' },
       'POST',
       'application/json',
-    )
+    ])
     expect(hideLoading).toHaveBeenCalledTimes(1)
     await flushPromises()
     expect(modal).toHaveBeenCalledWith({ title: '注册成功', content: '点击确定跳转到登录页面。' })
@@ -72,7 +78,7 @@ describe('registration screen', () => {
   })
 
   it('cancel shows "已点击取消", keeps the form, and a second tap sends the same data', async () => {
-    request.mockResolvedValue({ code: 200 })
+    server.on('auth/register', { code: 200 })
     modal.mockResolvedValue(false)
     const screen = await filled()
     await tap(screen, '注 册')
@@ -82,11 +88,11 @@ describe('registration screen', () => {
     expect(back).not.toHaveBeenCalled()
     await tap(screen, '注 册')
     vi.advanceTimersByTime(600)
-    expect(request.mock.calls[1]).toEqual(request.mock.calls[0])
+    expect(sent()[1]).toEqual(sent()[0])
   })
 
   it('shows the server message of a refused registration', async () => {
-    request.mockResolvedValue({ code: 500, msg: '该手机号已注册，请直接登录' })
+    server.on('auth/register', { code: 500, msg: '该手机号已注册，请直接登录' })
     const screen = await filled()
     await tap(screen, '注 册')
     vi.advanceTimersByTime(600)
@@ -100,7 +106,7 @@ describe('registration screen', () => {
     await tap(screen, '注 册')
     vi.advanceTimersByTime(1000)
     expect(toast).toHaveBeenCalledWith({ title: '请阅读并同意用户注册协议！' })
-    expect(request).not.toHaveBeenCalled()
+    expect(sent()).toHaveLength(0)
   })
 
   it.each([

@@ -1,16 +1,18 @@
-import type { RoutePath } from '@/shell/routes'
-import type { ActivityRecord, MenuEntry, NewsArticle } from '@/records/activity'
+import type { RouteParams } from '@/shell/params'
+import { id, isObject } from '@/records/decode'
+import { newsArticle, type NewsArticle } from '@/records/activity'
+
+/** The screens the grid opens, with the parameters each takes. */
+type EntryRoute = 'pages/home/helpAdd/helpAdd' | 'pages/home/reporter/index' | 'pages/home/checkIn/index' | 'pages/home/oneCall/index'
+type OpenAction = { [R in EntryRoute]: { kind: 'open'; route: `/${R}`; params: RouteParams[R] } }[EntryRoute]
 
 /** What a tap on an entry of the grid leads to. */
-export type EntryAction =
-  | { kind: 'news'; newsId: MenuEntry['newsId'] }
-  | { kind: 'open'; route: RoutePath; params: Record<string, string> }
-  | { kind: 'none' }
+export type EntryAction = { kind: 'news'; newsId: string | number | undefined } | OpenAction | { kind: 'none' }
 
 /** What a `NewsSecondList` reply leads to. */
 export type NewsOutcome =
   | { kind: 'list'; data: NewsArticle[] }
-  | { kind: 'page'; webLinkUrl: unknown }
+  | { kind: 'page'; webLinkUrl: string | undefined }
   | { kind: 'none' }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
@@ -20,17 +22,27 @@ export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
 }
 
+/** An entry as the grid holds it, or as it came (the type may be anything). */
+interface EntryLike {
+  newsId?: unknown
+  newsType?: unknown
+  newsTitle?: unknown
+}
+
 /**
  * The grid entry's target. `newsType` is compared as text: the number 1 is not "1",
  * and a type the app does not know leads nowhere.
  */
-export function entryAction(entry: MenuEntry | null | undefined, activity: ActivityRecord | null | undefined): EntryAction {
+export function entryAction(
+  entry: EntryLike | null | undefined,
+  activity: { activitiesUuid?: unknown; activitiesPlaceImage?: unknown } | null | undefined,
+): EntryAction {
   const type = entry?.newsType
   if (typeof type !== 'string') return { kind: 'none' }
   const activitiesUuid = text(activity?.activitiesUuid)
   switch (type) {
     case '1':
-      return { kind: 'news', newsId: entry?.newsId }
+      return { kind: 'news', newsId: id(entry?.newsId) }
     case '2':
       return { kind: 'open', route: '/pages/home/helpAdd/helpAdd', params: { activitiesUuid } }
     case '3':
@@ -52,8 +64,8 @@ export function entryAction(entry: MenuEntry | null | undefined, activity: Activ
 /** Several articles open the news list, exactly one opens its page, none (or a refused reply) nothing. */
 export function newsOutcome(reply: { code?: unknown; data?: unknown } | null | undefined): NewsOutcome {
   if (!reply || reply.code !== 200) return { kind: 'none' }
-  const articles = listOf<NewsArticle>(reply.data)
+  const articles = listOf<unknown>(reply.data).map((item) => newsArticle(isObject(item) ? item : {}))
   if (articles.length > 1) return { kind: 'list', data: articles }
-  if (articles.length === 1) return { kind: 'page', webLinkUrl: articles[0]?.newsLinkUrl }
+  if (articles.length === 1) return { kind: 'page', webLinkUrl: articles[0].newsLinkUrl }
   return { kind: 'none' }
 }

@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { EndpointTable, request } from '@/api'
+import { fakeServer, type FakeServer } from '@/testing/fakeServer'
 import { open } from '@/shell/stack'
 import { openWith } from '@/shell/handOff'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import HomeTab from '../index.vue'
 
-vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), request: vi.fn() }))
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), open: vi.fn() }))
 vi.mock('@/shell/handOff', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell/handOff')>()),
@@ -28,16 +27,26 @@ const activities = [
   { activitiesUuid: 'a3', activitiesZh: '文化旅游周', activitiesPlaceImage: 'https://web.example/v3.png', newsList: grid },
 ]
 
+const ACTIVITIES = 'activities/activity/listAll'
+const NEWS = 'activities/newsSecond/getInNewsInfo'
+
 let replies: Record<string, unknown>
+let server: FakeServer
+/** The calls as [path, data, method, content type]; a GET's data is its query. */
+const sent = () => server.calls.map((call) => [call.path, call.method === 'GET' ? call.query : call.body, call.method, call.contentType])
 beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
-  replies = { [EndpointTable.ActivitiesList]: { code: 200, data: activities } }
-  vi.mocked(request).mockImplementation((path) => Promise.resolve((replies[path] ?? { code: 500 }) as never))
+  replies = { [ACTIVITIES]: { code: 200, data: activities } }
+  server = fakeServer()
+  for (const path of [ACTIVITIES, NEWS]) server.on(path, () => replies[path] ?? { code: 500 })
   vi.mocked(open).mockResolvedValue(true)
   vi.mocked(openWith).mockResolvedValue(true)
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 async function mountTab() {
   const view = mount(HomeTab, { props: { query: {} } })
@@ -48,14 +57,14 @@ async function mountTab() {
 describe('home tab', () => {
   it('asks for the activities once per build and shows one tab per activity', async () => {
     const view = await mountTab()
-    expect(request).toHaveBeenCalledWith(EndpointTable.ActivitiesList, {}, 'GET', 'application/json;charset=utf-8')
+    expect(sent()).toContainEqual([ACTIVITIES, {}, 'GET', 'application/json;charset=utf-8'])
     expect(view.findAll('.tabs__item').map((t) => t.text())).toEqual(['冬季运动会', '经贸论坛', '文化旅游周'])
     expect(view.find('.tabs__item--cur').text()).toBe('冬季运动会')
     expect(view.find('.panel').attributes('data-activity')).toBe('a1')
   })
 
   it('keeps an empty row of tabs when the server refuses', async () => {
-    replies[EndpointTable.ActivitiesList] = { code: 500, msg: '失败', data: activities }
+    replies[ACTIVITIES] = { code: 500, msg: '失败', data: activities }
     const view = await mountTab()
     expect(view.findAll('.tabs__item')).toHaveLength(0)
     expect(view.find('.panel').exists()).toBe(false)
@@ -89,13 +98,13 @@ describe('home tab', () => {
     ['a list that cannot open says so', [{ newsLinkUrl: 'https://w/1' }, { newsLinkUrl: 'https://w/2' }], false, '/pages/home/newSecList/newSecondList', 'newsSecondListData'],
     ['a page that cannot open says so', [{ newsLinkUrl: 'https://w/1' }], false, '/pages/home/newSecList/newsSecondDesc', 'newsSecondDesc'],
   ])('news entry: %s', async (_name, data, opens, route, event) => {
-    replies[EndpointTable.NewsSecondList] = { code: 200, data }
+    replies[NEWS] = { code: 200, data }
     vi.mocked(openWith).mockResolvedValue(opens)
     const view = await mountTab()
     await view.find('[data-news-type="1"]').trigger('click')
-    expect(request).not.toHaveBeenCalledWith(EndpointTable.NewsSecondList, expect.anything(), 'GET', 'application/json')
+    expect(server.callsTo(NEWS)).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(500)
-    expect(request).toHaveBeenCalledWith(EndpointTable.NewsSecondList, { newsId: 11 }, 'GET', 'application/json')
+    expect(sent()).toContainEqual([NEWS, { newsId: '11' }, 'GET', 'application/json'])
     const payload = event === 'newsSecondDesc' ? { webLinkUrl: 'https://w/1' } : { data }
     expect(openWith).toHaveBeenCalledWith(route, event, payload)
     if (opens) expect(toast).not.toHaveBeenCalled()
@@ -112,7 +121,7 @@ describe('home tab', () => {
     ['an empty group', { code: 200, data: [] }],
     ['a refused call', { code: 500, msg: '失败', data: [{ newsLinkUrl: 'https://w/1' }] }],
   ])('news entry with %s opens nothing', async (_name, reply) => {
-    replies[EndpointTable.NewsSecondList] = reply
+    replies[NEWS] = reply
     const view = await mountTab()
     await view.find('[data-news-type="1"]').trigger('click')
     await vi.advanceTimersByTimeAsync(500)
@@ -173,7 +182,7 @@ describe('home tab', () => {
     ['banner', () => ({ code: 200, data: [{ ...activities[0], bannerList: [null, { bannerImage: 'https://web.example/b.png' }] }] }), 0, '.banners__img', ['', '']],
     ['showcase article', () => ({ code: 200, data: [{ ...activities[0], demeanorList: [showcases[0], null] }] }), 0, '.article__title', ['风采1', '']],
   ])('a missing %s in a list leaves the rest of the tab working', async (_name, reply, tab, selector, texts) => {
-    replies[EndpointTable.ActivitiesList] = reply()
+    replies[ACTIVITIES] = reply()
     const view = await mountTab()
     await view.findAll('.tabs__item')[tab].trigger('click')
     expect(view.findAll(selector).map((el) => el.text())).toEqual(texts)
@@ -184,7 +193,7 @@ describe('home tab', () => {
     ['.notices__title', 'noticeList', '/pages/home/newNoticeList/noticeDesc', 'noticeDesc'],
     ['.article__text', 'demeanorList', '/pages/home/elegantList/elegantDesc', 'elegDesc'],
   ])('a missing item (%s) opens its page with no address', async (selector, field, route, event) => {
-    replies[EndpointTable.ActivitiesList] = { code: 200, data: [{ ...activities[0], [field]: [null] }] }
+    replies[ACTIVITIES] = { code: 200, data: [{ ...activities[0], [field]: [null] }] }
     const view = await mountTab()
     await view.find(selector).trigger('click')
     await vi.advanceTimersByTimeAsync(300)
@@ -194,7 +203,7 @@ describe('home tab', () => {
   it('a news reply that arrives after the tab was left opens nothing', async () => {
     let answer!: (reply: unknown) => void
     const view = await mountTab()
-    vi.mocked(request).mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never)
+    server.on(NEWS, () => new Promise((resolve) => (answer = resolve)))
     await view.find('[data-news-type="1"]').trigger('click')
     await vi.advanceTimersByTimeAsync(500)
     view.unmount()

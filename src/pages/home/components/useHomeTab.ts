@@ -1,52 +1,53 @@
-import { computed, onUnmounted, ref } from 'vue'
-import { EndpointTable, request } from '@/api'
+import { computed, ref } from 'vue'
+import { activitiesList, newsSecondList } from '@/api/home'
 import { toast } from '@/platform/feedback'
 import { open } from '@/shell/stack'
 import { openWith } from '@/shell/handOff'
+import { useScreenScope } from '@/shell/scope'
 import type { ActivityRecord, MenuEntry, NoticeItem, ShowcaseItem } from '@/records/activity'
-import { entryAction, listOf, newsOutcome, type EntryAction } from './homeActions'
-import { useIndicatorDelay } from './useIndicatorDelay'
+import { entryAction, newsOutcome, type EntryAction } from './homeActions'
 
 /**
  * State and taps of the home tab. The tab is built anew on every selection, so
- * loading runs once per build; its delays die with it.
+ * loading runs once per build; its delays and late replies die with it.
  */
 export function useHomeTab() {
   const ActivitiesList = ref<ActivityRecord[]>([])
   const TabCur = ref(0)
   const current = computed<ActivityRecord | undefined>(() => ActivitiesList.value[TabCur.value])
-
-  const { afterIndicator } = useIndicatorDelay()
-  let closed = false
+  const scope = useScreenScope()
 
   function failed(title: string): void {
     toast({ title, icon: 'error', duration: 500, mask: true })
   }
 
   function load(): void {
-    void request(EndpointTable.ActivitiesList, {}, 'GET', 'application/json;charset=utf-8').then((reply) => {
-      if (closed || reply.code !== 200) return
-      ActivitiesList.value = listOf<ActivityRecord>(reply.data)
-      if (TabCur.value >= ActivitiesList.value.length) TabCur.value = 0
-    })
+    void activitiesList().then(
+      scope.whileOpen((reply) => {
+        if (reply.code !== 200) return
+        ActivitiesList.value = reply.data
+        if (TabCur.value >= ActivitiesList.value.length) TabCur.value = 0
+      }),
+    )
   }
 
   function tabSelect(index: number): void {
     TabCur.value = index
   }
 
-  function openNews(newsId: unknown): void {
-    void request(EndpointTable.NewsSecondList, { newsId }, 'GET', 'application/json').then(async (reply) => {
-      if (closed) return
-      const outcome = newsOutcome(reply)
-      if (outcome.kind === 'list') {
-        const opened = await openWith('/pages/home/newSecList/newSecondList', 'newsSecondListData', { data: outcome.data })
-        if (!opened) failed('跳转失败，请重试')
-      } else if (outcome.kind === 'page') {
-        const opened = await openWith('/pages/home/newSecList/newsSecondDesc', 'newsSecondDesc', { webLinkUrl: outcome.webLinkUrl })
-        if (!opened) failed('跳转链接失败，请重试')
-      }
-    })
+  function openNews(newsId: MenuEntry['newsId']): void {
+    void newsSecondList({ newsId }).then(
+      scope.whileOpen(async (reply) => {
+        const outcome = newsOutcome(reply)
+        if (outcome.kind === 'list') {
+          const opened = await openWith('/pages/home/newSecList/newSecondList', 'newsSecondListData', { data: outcome.data })
+          if (!opened) failed('跳转失败，请重试')
+        } else if (outcome.kind === 'page') {
+          const opened = await openWith('/pages/home/newSecList/newsSecondDesc', 'newsSecondDesc', { webLinkUrl: outcome.webLinkUrl })
+          if (!opened) failed('跳转链接失败，请重试')
+        }
+      }),
+    )
   }
 
   function act(action: EntryAction): void {
@@ -57,40 +58,36 @@ export function useHomeTab() {
   /** A tap on an entry of the grid; the target is that of the activity shown at the tap. */
   function navUrl(entry: MenuEntry): void {
     const action = entryAction(entry, current.value)
-    afterIndicator('正在跳转中...', true, 500, () => act(action))
+    scope.withIndicator('正在跳转中...', true, 500, () => act(action))
   }
 
   /** The notice picture and the arrow: the whole list. */
   function noticeListClick(): void {
-    const data = listOf<NoticeItem>(current.value?.noticeList)
-    afterIndicator('正在跳转...', false, 500, () => {
+    const data = current.value?.noticeList ?? []
+    scope.withIndicator('正在跳转...', false, 500, () => {
       void openWith('/pages/home/newNoticeList/noticeList', 'noticeList', { data })
     })
   }
 
-  function noticeDescClick(item: NoticeItem | null | undefined): void {
-    afterIndicator('正在跳转...', false, 300, () => {
-      void openWith('/pages/home/newNoticeList/noticeDesc', 'noticeDesc', { webLinkUrl: item?.noticeLinkUrl })
+  function noticeDescClick(item: NoticeItem): void {
+    scope.withIndicator('正在跳转...', false, 300, () => {
+      void openWith('/pages/home/newNoticeList/noticeDesc', 'noticeDesc', { webLinkUrl: item.noticeLinkUrl })
     })
   }
 
   /** "查看更多": every showcase article, also those beyond the three shown here. */
   function elegListClick(): void {
-    const data = listOf<ShowcaseItem>(current.value?.demeanorList)
-    afterIndicator('正在跳转...', true, 500, () => {
+    const data = current.value?.demeanorList ?? []
+    scope.withIndicator('正在跳转...', true, 500, () => {
       void openWith('/pages/home/elegantList/elegantList', 'elegList', { data })
     })
   }
 
-  function elegDescClick(item: ShowcaseItem | null | undefined): void {
-    afterIndicator('正在跳转...', false, 300, () => {
-      void openWith('/pages/home/elegantList/elegantDesc', 'elegDesc', { webLinkUrl: item?.elegLinkUrl })
+  function elegDescClick(item: ShowcaseItem): void {
+    scope.withIndicator('正在跳转...', false, 300, () => {
+      void openWith('/pages/home/elegantList/elegantDesc', 'elegDesc', { webLinkUrl: item.elegLinkUrl })
     })
   }
-
-  onUnmounted(() => {
-    closed = true
-  })
 
   return {
     ActivitiesList,

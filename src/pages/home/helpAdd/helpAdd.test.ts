@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { LocalStore } from '@/api'
 import { config } from '@/config'
+import { fakeServer } from '@/testing/fakeServer'
 import HelpAdd from './helpAdd.vue'
 
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }))
@@ -12,27 +13,17 @@ vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/shell/stack', () => stack)
 vi.mock('@/platform/dialer', () => dialer)
 
-interface Sent {
-  url: string
-  method: string
-  body: string
-  contentType: string
-}
+const TYPES_PATH = 'activities/helpType/uuidList'
+const ADD_PATH = 'activities/activHelp'
 
-/** A fake server: `routes` answers by path ending; a missing route is a transport failure. */
+/** A fake server: `routes` answers by path; a path without a route is a transport failure. */
 function serve(routes: Record<string, () => unknown>) {
-  const sent: Sent[] = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const headers = init.headers as Record<string, string>
-      sent.push({ url, method: init.method ?? 'GET', body: String(init.body ?? ''), contentType: headers['Content-Type'] })
-      const key = Object.keys(routes).find((k) => url.split('?')[0].endsWith(k))
-      if (!key) throw new TypeError('Failed to fetch')
-      return new Response(JSON.stringify(routes[key]()))
-    }),
-  )
-  return sent
+  const server = fakeServer()
+  for (const path of [TYPES_PATH, ADD_PATH]) {
+    if (routes[path]) server.on(path, routes[path])
+    else server.failing(path)
+  }
+  return server
 }
 
 const TYPES = { code: 200, data: [{ helpTypeName: '医疗救助' }, { helpTypeName: '交通出行' }] }
@@ -40,10 +31,10 @@ const PLACE = '冰上运动中心二层看台'
 const CONTENT = '同行记者在看台不慎扭伤脚踝，需要医护人员到场处理。'
 
 async function openForm(routes: Record<string, () => unknown>) {
-  const sent = serve(routes)
+  const server = serve(routes)
   const view = mount(HelpAdd, { props: { query: { activitiesUuid: 'act-2027-winter-games' } } })
   await flushPromises()
-  return { view, sent }
+  return { view, server }
 }
 
 async function fill(view: ReturnType<typeof mount>, place: string, content: string) {
@@ -70,12 +61,12 @@ afterEach(() => {
 
 describe('help request form', () => {
   it('asks for the help types with a form post carrying the activity', async () => {
-    const { sent, view } = await openForm({ 'activities/helpType/uuidList': () => TYPES })
-    expect(sent[0]).toMatchObject({
+    const { server, view } = await openForm({ 'activities/helpType/uuidList': () => TYPES })
+    expect(server.calls[0]).toMatchObject({
       method: 'POST',
       contentType: 'application/x-www-form-urlencoded',
-      body: 'activitiesUuid=act-2027-winter-games',
     })
+    expect(server.calls[0].body).toEqual({ activitiesUuid: 'act-2027-winter-games' })
     expect((view.find('.help-fields__contact input').element as HTMLInputElement).value).toBe('13800000001')
     expect(view.find('.help-fields__time input').attributes('readonly')).toBeDefined()
   })
@@ -91,7 +82,7 @@ describe('help request form', () => {
   it('sends the six fields with the time taken at load, then goes back 300 ms after "提交成功"', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
     vi.setSystemTime(new Date(2027, 0, 18, 8, 12, 40))
-    const { view, sent } = await openForm({
+    const { view, server } = await openForm({
       'activities/helpType/uuidList': () => TYPES,
       'activities/activHelp': () => ({ code: 200, msg: '提交成功' }),
     })
@@ -101,9 +92,9 @@ describe('help request form', () => {
     expect(view.find('.help-add__picked').text()).toBe('医疗救助')
     await view.find('.help-fields__submit').trigger('click')
     await flushPromises()
-    const add = sent.find((s) => s.url.endsWith('activities/activHelp'))!
+    const add = server.callsTo(ADD_PATH)[0]
     expect(add).toMatchObject({ method: 'POST', contentType: 'application/json' })
-    expect(JSON.parse(add.body)).toStrictEqual({
+    expect(add.body).toStrictEqual({
       activitiesUuid: 'act-2027-winter-games',
       hpType: '医疗救助',
       hpDate: '2027-01-18 08:12:40',
@@ -120,21 +111,21 @@ describe('help request form', () => {
     // A second tap while it closes files nothing more.
     await view.find('.help-fields__submit').trigger('click')
     await flushPromises()
-    expect(sent.filter((s) => s.url.endsWith('activities/activHelp'))).toHaveLength(1)
+    expect(server.callsTo(ADD_PATH)).toHaveLength(1)
   })
 
   it('shows the check message and sends nothing while the form is incomplete', async () => {
-    const { view, sent } = await openForm({ 'activities/helpType/uuidList': () => TYPES })
+    const { view, server } = await openForm({ 'activities/helpType/uuidList': () => TYPES })
     await fill(view, PLACE, CONTENT)
     await view.find('.help-fields__submit').trigger('click')
     await flushPromises()
     expect(feedback.toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '请选择求助类型！' }))
-    expect(sent.some((s) => s.url.endsWith('activities/activHelp'))).toBe(false)
+    expect(server.callsTo(ADD_PATH)).toHaveLength(0)
   })
 
   it('keeps the form and shows msg when the request is refused, and lets it be sent again', async () => {
     let code = 500
-    const { view, sent } = await openForm({
+    const { view, server } = await openForm({
       'activities/helpType/uuidList': () => TYPES,
       'activities/activHelp': () => ({ code, msg: '服务繁忙' }),
     })
@@ -148,20 +139,15 @@ describe('help request form', () => {
     code = 200
     await view.find('.help-fields__submit').trigger('click')
     await flushPromises()
-    expect(sent.filter((s) => s.url.endsWith('activities/activHelp'))).toHaveLength(2)
+    expect(server.callsTo(ADD_PATH)).toHaveLength(2)
   })
 
   it('a success reply that comes after the user left shows nothing and closes no other screen', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     let answer: (reply: unknown) => void = () => undefined
-    vi.stubGlobal(
-      'fetch',
-      vi.fn((url: string) =>
-        url.endsWith('activities/activHelp')
-          ? new Promise<Response>((resolve) => (answer = (reply) => resolve(new Response(JSON.stringify(reply)))))
-          : Promise.resolve(new Response(JSON.stringify(TYPES))),
-      ),
-    )
+    fakeServer()
+      .on(TYPES_PATH, TYPES)
+      .on(ADD_PATH, () => new Promise((resolve) => (answer = resolve)))
     const view = mount(HelpAdd, { props: { query: { activitiesUuid: 'act-2027-winter-games' } } })
     await flushPromises()
     await fill(view, PLACE, CONTENT)

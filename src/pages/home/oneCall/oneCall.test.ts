@@ -1,24 +1,20 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { fakeServer } from '@/testing/fakeServer'
 import OneCall from './index.vue'
 
 const dialer = vi.hoisted(() => ({ dial: vi.fn(() => true) }))
 vi.mock('@/platform/dialer', () => dialer)
 
+const LIST_PATH = 'activities/oneCall/list'
+
+/** The directory's one call answered with `reply`, or lost (null). */
 function serve(reply: (() => unknown) | null) {
-  const urls: string[] = []
-  const contentTypes: string[] = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      urls.push(url)
-      contentTypes.push((init.headers as Record<string, string>)['Content-Type'])
-      if (!reply) throw new TypeError('Failed to fetch')
-      return new Response(JSON.stringify(reply()))
-    }),
-  )
-  return { urls, contentTypes }
+  const server = fakeServer()
+  if (reply) server.on(LIST_PATH, reply)
+  else server.failing(LIST_PATH)
+  return { calls: server.calls }
 }
 
 const rows = (n: number) =>
@@ -35,15 +31,14 @@ async function openDirectory(query: Record<string, string>, reply: (() => unknow
 
 describe('one-call directory', () => {
   it('sends the filter nested as queryParams, leaving out the members that are not set', async () => {
-    const { urls, contentTypes } = await openDirectory({ activitiesUuid: 'act-2027-winter-games' }, () => ({ code: 200, rows: [] }))
-    const url = new URL(urls[0])
-    expect(url.pathname).toMatch(/activities\/oneCall\/list$/)
-    expect([...url.searchParams.entries()]).toEqual([
+    const { calls } = await openDirectory({ activitiesUuid: 'act-2027-winter-games' }, () => ({ code: 200, rows: [] }))
+    expect(calls[0].path).toMatch(/activities\/oneCall\/list$/)
+    expect(Object.entries(calls[0].query)).toEqual([
       ['queryParams[pageNum]', '1'],
       ['queryParams[pageSize]', '10'],
       ['queryParams[activitiesUuid]', 'act-2027-winter-games'],
     ])
-    expect(contentTypes[0]).toBe('application/json;charset=utf-8')
+    expect(calls[0].contentType).toBe('application/json;charset=utf-8')
   })
 
   it('shows the rows in reply order with aligned names and the first row\'s activity', async () => {
@@ -55,9 +50,9 @@ describe('one-call directory', () => {
   })
 
   it('shows only the first 10 entries', async () => {
-    const { view, urls } = await openDirectory({ activitiesUuid: 'a' }, () => ({ code: 200, rows: rows(12) }))
+    const { view, calls } = await openDirectory({ activitiesUuid: 'a' }, () => ({ code: 200, rows: rows(12) }))
     expect(view.findAll('.one-call__row')).toHaveLength(10)
-    expect(urls).toHaveLength(1)
+    expect(calls).toHaveLength(1)
   })
 
   it.each([

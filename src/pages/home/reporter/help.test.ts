@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { LocalStore } from '@/api'
+import { fakeServer } from '@/testing/fakeServer'
 import ReporterHelp from './help.vue'
 
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }))
@@ -9,30 +10,27 @@ const stack = vi.hoisted(() => ({ back: vi.fn(async () => undefined), open: vi.f
 vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/shell/stack', () => stack)
 
+const REPORT_PATH = 'activities/activReport'
+
+/** The channel's one call answered with `reply`, or lost (null); returns the calls as they come. */
 function serve(reply: (() => unknown) | null) {
-  const bodies: unknown[] = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (_url: string, init: RequestInit) => {
-      bodies.push(JSON.parse(String(init.body)))
-      if (!reply) throw new TypeError('Failed to fetch')
-      return new Response(JSON.stringify(reply()))
-    }),
-  )
-  return bodies
+  const server = fakeServer()
+  if (reply) server.on(REPORT_PATH, reply)
+  else server.failing(REPORT_PATH)
+  return server.calls
 }
 
 const PLACE = '媒体中心一层休息区'
 const CONTENT = '字'.repeat(20)
 
 async function send(reply: (() => unknown) | null) {
-  const bodies = serve(reply)
+  const calls = serve(reply)
   const view = mount(ReporterHelp, { props: { query: { activitiesUuid: 'act-2027-winter-games' } } })
   await view.find('.help-fields__place input').setValue(PLACE)
   await view.find('.help-fields__content textarea').setValue(CONTENT)
   await view.find('.help-fields__submit').trigger('click')
   await flushPromises()
-  return { view, bodies }
+  return { view, calls }
 }
 
 beforeEach(() => {
@@ -48,9 +46,9 @@ afterEach(() => {
 describe('reporter channel', () => {
   it('sends a filled-in form with a 20-character description at once, and goes back 3000 ms after "求助成功..."', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const { bodies } = await send(() => ({ code: 200 }))
-    expect(bodies).toHaveLength(1)
-    expect(bodies[0]).toStrictEqual({
+    const { calls } = await send(() => ({ code: 200 }))
+    expect(calls).toHaveLength(1)
+    expect(calls[0].body).toStrictEqual({
       activitiesUuid: 'act-2027-winter-games',
       repDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
       repContact: '13800000001',
@@ -73,8 +71,8 @@ describe('reporter channel', () => {
   })
 
   it('a transport failure shows nothing', async () => {
-    const { bodies } = await send(null)
-    expect(bodies).toHaveLength(1)
+    const { calls } = await send(null)
+    expect(calls).toHaveLength(1)
     expect(feedback.toast).not.toHaveBeenCalled()
     expect(feedback.showLoading).not.toHaveBeenCalled()
   })
@@ -82,10 +80,7 @@ describe('reporter channel', () => {
   it('a success reply that comes after the user left shows nothing and closes no other screen', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     let answer: (reply: unknown) => void = () => undefined
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(() => new Promise<Response>((resolve) => (answer = (reply) => resolve(new Response(JSON.stringify(reply)))))),
-    )
+    fakeServer().on(REPORT_PATH, () => new Promise((resolve) => (answer = resolve)))
     const view = mount(ReporterHelp, { props: { query: { activitiesUuid: 'act-2027-winter-games' } } })
     await view.find('.help-fields__place input').setValue(PLACE)
     await view.find('.help-fields__content textarea').setValue(CONTENT)
@@ -99,12 +94,12 @@ describe('reporter channel', () => {
   })
 
   it('an empty place and description shows only the place message', async () => {
-    const bodies = serve(() => ({ code: 200 }))
+    const calls = serve(() => ({ code: 200 }))
     const view = mount(ReporterHelp, { props: { query: { activitiesUuid: 'a' } } })
     await view.find('.help-fields__submit').trigger('click')
     await flushPromises()
     expect(feedback.toast).toHaveBeenCalledTimes(1)
     expect(feedback.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '请输入详细地址！' }))
-    expect(bodies).toHaveLength(0)
+    expect(calls).toHaveLength(0)
   })
 })

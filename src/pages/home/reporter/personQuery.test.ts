@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ReplyEnvelope } from '@/records/envelope'
 import type { PersonQueryFilter } from '@/records/assist'
-import { afterPage, buildPersonFilter, matchText, namedRows, offeredRoles, usePersonQuery } from './personQuery'
+import { afterPage, buildPersonFilter, matchText, usePersonQuery } from './personQuery'
 
 const city = { cityName: '北境盟' }
 const role = { roleName: '记者', roleKey: 'reporter' }
@@ -40,29 +40,6 @@ describe('page number after a reply', () => {
     [1, 11, { page: 2, status: 'loading' }],
   ])('page %i with %i rows', (page, rows, expected) => {
     expect(afterPage(page, rows)).toEqual(expected)
-  })
-})
-
-describe('pick lists', () => {
-  it.each([
-    [
-      'an admin role is left out, the rest keep their order',
-      [{ roleName: '超级管理员', roleKey: 'admin' }, { roleName: '嘉宾', roleKey: 'guest' }, { roleName: '记者', roleKey: 'reporter' }],
-      ['嘉宾', '记者'],
-    ],
-    ['every admin role is left out', [{ roleName: 'A', roleKey: 'admin' }, { roleName: 'B', roleKey: 'admin' }], []],
-    ['a role without key is offered', [{ roleName: '志愿者' }], ['志愿者']],
-    ['rows that are not roles are dropped', [null, 3, { roleKey: 'x' }, { roleName: '嘉宾' }], ['嘉宾']],
-    ['no list', undefined, []],
-  ])('roles: %s', (_label, rows, names) => {
-    expect(offeredRoles(rows).map((r) => r.roleName)).toEqual(names)
-  })
-
-  it.each([
-    [[{ cityName: '雪原市' }, { cityName: 1 }, null, 'x'], ['雪原市']],
-    [{ rows: [] }, []],
-  ])('cities keep only named rows', (rows, names) => {
-    expect(namedRows<{ cityName: string }>(rows, 'cityName').map((r) => r.cityName)).toEqual(names)
   })
 })
 

@@ -1,7 +1,6 @@
 import { reactive, shallowRef } from 'vue'
-import type { ReplyEnvelope } from '@/records/envelope'
 import type { ActivityChoice, CityRecord, PersonFound, PersonQueryFilter, PersonRole } from '@/records/assist'
-import type { LoadStatus } from '@/components/paged-list/usePagedList'
+import type { LoadStatus, PageRows } from '@/components/paged-list/usePagedList'
 
 export const PAGE_SIZE = 10
 
@@ -32,22 +31,8 @@ export function afterPage(pageNum: number, rowCount: number): { page: number; st
   return rowCount < PAGE_SIZE ? { page: pageNum, status: 'nomore' } : { page: pageNum + 1, status: 'loading' }
 }
 
-/** Person types on offer: the reply's order, never an "admin" role. */
-export function offeredRoles(rows: unknown): PersonRole[] {
-  if (!Array.isArray(rows)) return []
-  return rows.filter(
-    (r): r is PersonRole => r !== null && typeof r === 'object' && typeof (r as PersonRole).roleName === 'string' && (r as PersonRole).roleKey !== 'admin',
-  )
-}
-
-/** Rows of a list reply that are objects carrying `key` as text. */
-export function namedRows<T>(rows: unknown, key: string): T[] {
-  if (!Array.isArray(rows)) return []
-  return rows.filter((r) => r !== null && typeof r === 'object' && typeof (r as Record<string, unknown>)[key] === 'string') as T[]
-}
-
 /** One page of `SignUpList`; rejects when no reply came. */
-export type FetchPersons = (filter: PersonQueryFilter) => Promise<ReplyEnvelope<unknown>>
+export type FetchPersons = (filter: PersonQueryFilter) => Promise<PageRows>
 
 /**
  * The personnel query's filter, paging and results. "查询" loads the current
@@ -79,11 +64,11 @@ export function usePersonQuery(fetchPersons: FetchPersons) {
       .then(
         (reply) => {
           if (call !== latest) return
-          const rows: unknown[] = Array.isArray(reply?.rows) ? reply.rows : []
-          const next = afterPage(pageNum, rows.length)
+          const rows: readonly unknown[] = Array.isArray(reply?.rows) ? reply.rows : []
+          // The page counts as the server sent it; only records are drawn.
+          const next = afterPage(pageNum, reply.sent ?? rows.length)
           state.page = next.page
           state.status = next.status
-          // The page counts as the server sent it; only records are drawn.
           results.value = rows.filter((r): r is PersonFound => r !== null && typeof r === 'object' && !Array.isArray(r))
         },
         () => undefined, // no reply: the results stay as they were

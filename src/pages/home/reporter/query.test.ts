@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { fakeServer } from '@/testing/fakeServer'
 import PersonQuery from './query.vue'
 
 const dialer = vi.hoisted(() => ({ dial: vi.fn(() => true) }))
@@ -29,18 +30,9 @@ const LISTS: Record<string, unknown> = {
 
 /** Answers the pick lists, and `persons` for the personnel list; records what SignUpList was asked. */
 function serve(persons: unknown = { code: 200, rows: [], total: 0 }) {
-  const asked: URLSearchParams[] = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string) => {
-      const u = new URL(url)
-      const key = Object.keys(LISTS).find((k) => u.pathname.endsWith(k))
-      if (key) return new Response(JSON.stringify(LISTS[key]))
-      asked.push(u.searchParams)
-      return new Response(JSON.stringify(persons))
-    }),
-  )
-  return asked
+  const server = fakeServer().on('activities/signUp/list', persons)
+  for (const [path, reply] of Object.entries(LISTS)) server.on(path, reply)
+  return () => server.callsTo('activities/signUp/list').map((call) => call.query)
 }
 
 async function openQuery(persons?: unknown) {
@@ -80,7 +72,7 @@ describe('personnel query picks', () => {
     expect(view.find(`${cell} .van-cell__value`).text()).toBe(shown)
     await view.find('.person-query__search').trigger('click')
     await flushPromises()
-    expect(asked.at(-1)?.get(field)).toBe(sent)
+    expect(asked().at(-1)?.[field]).toBe(sent)
     view.unmount()
   })
 })

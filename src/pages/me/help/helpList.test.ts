@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { LocalStore } from '@/api'
 import MyHelp from './index.vue'
 import { hasReply, helpStamp } from './helpStamp'
+import { fakeServer, type ReceivedCall } from '@/testing/fakeServer'
 
 describe('help stamps', () => {
   it.each([
@@ -37,20 +38,17 @@ const request = (i: number) => ({
   hpStatus: (i % 4) + 1,
 })
 
+const LIST_PATH = 'activities/activHelp/userIdList'
+
+/** Answers each page with `pages[pageNum]` requests; returns the queries asked, as they come. */
 function serve(pages: Record<number, number>) {
-  const asked: URL[] = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string) => {
-      const u = new URL(url)
-      asked.push(u)
-      const num = Number(u.searchParams.get('pageNum'))
-      const count = pages[num] ?? 0
-      const rows = Array.from({ length: count }, (_, i) => request((num - 1) * 10 + i))
-      return new Response(JSON.stringify({ code: 200, rows, total: 99 }))
-    }),
-  )
-  return asked
+  const server = fakeServer().on(LIST_PATH, (call: ReceivedCall) => {
+    const num = Number(call.query.pageNum)
+    const count = pages[num] ?? 0
+    const rows = Array.from({ length: count }, (_, i) => request((num - 1) * 10 + i))
+    return { code: 200, rows, total: 99 }
+  })
+  return () => server.callsTo(LIST_PATH).map((call) => call.query)
 }
 
 beforeEach(() => LocalStore.set('userName', '林晓'))
@@ -64,7 +62,7 @@ describe('my help requests', () => {
     const asked = serve({ 1: 4 })
     const view = mount(MyHelp, { props: { query: {} } })
     await flushPromises()
-    expect(Object.fromEntries(asked[0].searchParams)).toEqual({ hpHelper: '林晓', pageNum: '1', pageSize: '10' })
+    expect(asked()[0]).toEqual({ hpHelper: '林晓', pageNum: '1', pageSize: '10' })
     const cards = view.findAll('.my-help__card')
     expect(cards).toHaveLength(4)
     expect(cards.map((c) => c.find('.my-help__stamp').exists() && c.find('.my-help__stamp').attributes('src'))).toEqual([
@@ -81,7 +79,7 @@ describe('my help requests', () => {
 
   it('a row that is no record is passed over; a full page of 10 still allows one more', async () => {
     const rows = [null, 7, ...Array.from({ length: 8 }, (_, i) => request(i))]
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 200, rows, total: 20 }))))
+    fakeServer().on(LIST_PATH, { code: 200, rows, total: 20 })
     const view = mount(MyHelp, { props: { query: {} } })
     await flushPromises()
     const cards = view.findAll('.my-help__card')
@@ -97,7 +95,7 @@ describe('my help requests', () => {
     expect(view.find('.paged-list__footer').attributes('data-status')).toBe('loading')
     view.findComponent({ name: 'PagedList' }).vm.$emit('load')
     await flushPromises()
-    expect(asked.map((u) => u.searchParams.get('pageNum'))).toEqual(['1', '2'])
+    expect(asked().map((query) => query.pageNum)).toEqual(['1', '2'])
     expect(view.findAll('.my-help__card')).toHaveLength(13)
     expect(view.find('.paged-list__footer').attributes('data-status')).toBe('nomore')
   })
