@@ -1,6 +1,4 @@
-import { randomUUID } from 'node:crypto'
-import type { Context } from 'hono'
-import type { AppEnv, Area, ServerContext } from '../core/context'
+import type { Area, ServerContext } from '../core/context'
 import type { DemoUser } from '../core/users'
 import { withWebHost, type SignUpBase } from '../fixtures/base'
 import { bodyOf, queryOf, text } from '../core/body'
@@ -38,7 +36,6 @@ const SERVER_OWNED = new Set([
 const FIELD_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/
 const MAX_FIELDS = 120
 const MAX_TEXT = 8000
-const MAX_UPLOAD = 10 * 1024 * 1024
 
 type Primitive = string | number | boolean | null
 

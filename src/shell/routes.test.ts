@@ -3,17 +3,7 @@ import { ROUTES } from './routes'
 import { screenLoaders } from './screens'
 
 // Routes whose screens have not been built yet. Opening one fails like a route outside the catalogue.
-const NOT_YET_BUILT: readonly string[] = [
-  'pages/file/fileList/fileList',
-  'pages/file/fileList/fileHandleList',
-  'pages/file/fileList/fileDesc',
-  'pages/file/fileList/fileHandleDesc',
-  'pages/file/fileList/preview',
-  'pages/signature/signature',
-  'pages/signature/joinImage',
-  'pages/file/mailList/second',
-  'pages/file/mailList/desc',
-]
+const NOT_YET_BUILT: readonly string[] = []
 
 // Tab contents live beside the screens but are drawn inside the main screen, not opened as routes.
 const TAB_CONTENTS = ['pages/home/index', 'pages/file/index', 'pages/me/index']
