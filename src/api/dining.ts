@@ -1,4 +1,4 @@
-import { isObject, record, text, type Loose } from '@/records/decode'
+import { isObject } from '@/records/decode'
 import { decodeMeal, decodeMeetingSignUp, mealRow, type MealRecord, type MealRow, type MeetingSignUp } from '@/records/dining'
 import { passedOn } from '@/records/members'
 import { endpoint } from './endpoint'
@@ -29,18 +29,3 @@ export function meetingList(data: unknown): MeetingSignUp[] {
 }
 
 /** What the meal confirmation shows of the signed-in user. */
-export interface MealGuest {
-  userName?: string
-  /** 0 male (number or text); anything else female. */
-  sex?: unknown
-  avatar: string
-}
-
-function decodeGuest(user: Loose): MealGuest {
-  const guest: MealGuest = { sex: user.sex, avatar: text(user.avatar) }
-  if (typeof user.userName === 'string' || typeof user.userName === 'number') guest.userName = text(user.userName)
-  return guest
-}
-
-/** GetInfo as the meal confirmation reads it: the profile's `user`, or null when the reply has none. */
-export const mealGuestInfo = endpoint<void, MealGuest | null>({ path: 'GetInfo', method: 'GET' }, (reply) => record(reply.user, decodeGuest))

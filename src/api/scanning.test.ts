@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeServer } from '@/testing/fakeServer'
 import { checkOut, getHotel, hotelCheckInAdd, hotelCheckInList, hotelRoomList, liveInfo, signSubList } from './hotel'
-import { hotelDiningAdd, hotelDiningList, mealGuestInfo, signUserIdList } from './dining'
+import { hotelDiningAdd, hotelDiningList, signUserIdList } from './dining'
+import { getInfo } from './account'
+import { mealGuestOf } from '@/records/dining'
 import { checkInConditions, meetSignAdd, signCarAdd } from './scan'
 
 afterEach(() => vi.unstubAllGlobals())
@@ -22,7 +24,6 @@ describe('the scanning endpoints send what they declare', () => {
     ['HotelDiningAdd', () => hotelDiningAdd({ hotelId: 12 }), 'POST', 'activities/hotelDining', JSON_TYPE, { hotelId: 12 }, {}],
     ['HotelDiningList', () => hotelDiningList({ pageNum: 1, pageSize: 35 }), 'GET', 'activities/hotelDining/userIdList', JSON_TYPE, undefined, { pageNum: '1', pageSize: '35' }],
     ['SignUserIdList', () => signUserIdList(), 'POST', 'activities/signUp/userIdList', JSON_TYPE, {}, {}],
-    ['GetInfo', () => mealGuestInfo(), 'GET', 'system/user/getInfo', JSON_TYPE, undefined, {}],
     ['CheckInConditions', () => checkInConditions({ hotelId: 12 }), 'POST', 'activities/hotelCheckIn/checkInCondition', JSON_TYPE, { hotelId: 12 }, {}],
     ['MeetSignAdd', () => meetSignAdd({ activitiesUuid: 'a' }), 'POST', 'activities/meetSign', JSON_TYPE, { activitiesUuid: 'a' }, {}],
     ['SignCarAdd', () => signCarAdd({ vehicleNumber: 3 }), 'POST', 'activities/signCar', JSON_TYPE, { vehicleNumber: 3 }, {}],
@@ -92,8 +93,8 @@ describe('replies are decoded at the boundary', () => {
 
   it('the meal guest is the reply\'s user, or nothing', async () => {
     const server = fakeServer().on('system/user/getInfo', { code: 200, user: { userName: '林晓', sex: '0', avatar: null } })
-    expect((await mealGuestInfo()).data).toEqual({ userName: '林晓', sex: '0', avatar: '' })
+    expect(mealGuestOf((await getInfo()).data.user)).toEqual({ userName: '林晓', sex: '0', avatar: '' })
     server.on('system/user/getInfo', { code: 200 })
-    expect((await mealGuestInfo()).data).toBeNull()
+    expect(mealGuestOf((await getInfo()).data.user)).toBeNull()
   })
 })

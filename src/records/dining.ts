@@ -123,3 +123,19 @@ export function decodeMeetingSignUp(value: Loose): MeetingSignUp {
   else signUp.activObj = activity
   return signUp
 }
+
+/** The meal confirmation's guest. */
+export interface MealGuest {
+  userName?: string
+  /** 0 male (number or text); anything else female. */
+  sex?: unknown
+  avatar: string
+}
+
+/** The meal guest from GetInfo's profile, or null when the reply had none. */
+export function mealGuestOf(user: Loose | null): MealGuest | null {
+  if (!user) return null
+  const guest: MealGuest = { sex: user.sex, avatar: text(user.avatar) }
+  if (typeof user.userName === 'string' || typeof user.userName === 'number') guest.userName = text(user.userName)
+  return guest
+}

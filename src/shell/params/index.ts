@@ -1,5 +1,5 @@
 import type { RouteName } from '../routes'
-import type { Query, QueryValue } from '../query'
+import type { Query } from '../query'
 import type { ParamCodec, ParamsIn, ParamsOut } from './codec'
 import { accountParams } from './account'
 import { homeParams } from './home'
@@ -23,8 +23,8 @@ export const ROUTE_PARAMS = {
 type Specs = typeof ROUTE_PARAMS
 export type RouteWithParams = keyof Specs
 
-// Until every domain has declared its routes, an undeclared route takes loose texts.
-type Undeclared = Record<string, QueryValue>
+// A route that declares no parameters takes none: a misspelt or stray one fails the type check.
+type Undeclared = Record<string, never>
 
 /** The parameters a sender passes to OPEN/REPLACE/RELAUNCH of a route; a route that declares none takes none. */
 export type RouteParams = {
