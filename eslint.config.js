@@ -12,6 +12,13 @@ const boundary = {
       patterns: [
         { group: ['@capacitor/*', '@capacitor-mlkit/*', '@aparajita/*'], message: 'Use a facility of src/platform.' },
         { group: ['zxing-wasm', 'zxing-wasm/*'], message: 'Use the scanner of src/platform.' },
+        { group: ['@/api/request', '@/api/endpoints', '**/api/request', '**/api/endpoints'], message: 'Call the typed function of the domain module in src/api.' },
+        {
+          group: ['@/api'],
+          importNames: ['request', 'tryRequest', 'postForm', 'uploadFile', 'EndpointTable'],
+          message: 'Call the typed function of the domain module in src/api.',
+        },
+        { group: ['@/pages/*', '../../*'], message: 'Code shared by several screens goes to src/features or src/composables.' },
       ],
     },
   ],
@@ -61,6 +68,25 @@ export default tseslint.config(
     files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     rules: boundary,
+  },
+  {
+    // Screens schedule through their screen scope (src/shell/scope.ts), which dies with them.
+    files: ['src/pages/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...boundary['no-restricted-globals'].slice(1),
+        { name: 'setTimeout', message: 'Use after() of useScreenScope.' },
+        { name: 'setInterval', message: 'Use every() of useScreenScope.' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...boundary['no-restricted-properties'].slice(1),
+        { object: 'window', property: 'setTimeout', message: 'Use after() of useScreenScope.' },
+        { object: 'window', property: 'setInterval', message: 'Use every() of useScreenScope.' },
+      ],
+    },
   },
   {
     files: ['server/**/*.ts', 'scripts/**/*.{js,mjs,ts}', 'bench/**/*.{js,mjs,ts}', 'tests/**/*.ts', '*.config.{js,ts}', '.ci/**'],

@@ -6,8 +6,8 @@ import { relaunch } from '@/shell/stack'
 import { useLatestStep } from '@/composables/useLatestStep'
 
 export const LOGOFF_NOTICE_MS = 2000
-// The dialog's confirm button takes a colour value, not a style: the red of the removal's "确认".
-export const REMOVAL_CONFIRM_COLOR = '#e54d42'
+// The red of the removal's "确认", from the theme.
+export const REMOVAL_CONFIRM_COLOR = 'var(--app-danger)'
 
 /** A dialog that cannot be shown counts as not confirmed. */
 const confirmed = (title: string, content: string) => modal({ title, content }).catch(() => false)

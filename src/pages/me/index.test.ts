@@ -150,7 +150,7 @@ describe('account removal', () => {
       content: '账号注销后将不可恢复原有数据，您确定要注销账号？',
       cancelText: '取消',
       confirmText: '确认',
-      confirmColor: expect.stringMatching(/^#e/),
+      confirmColor: 'var(--app-danger)',
     })
     expect(sent()).toContainEqual(['system/user/logoffUser', { userid: 7, token: 'tok' }, 'POST', 'application/json'])
     expect(showLoading).toHaveBeenCalledWith({ title: '注销成功', mask: true })

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+
+const tokens = readFileSync(join(__dirname, 'tokens.css'), 'utf8')
+
+function token(name: string): string {
+  const match = new RegExp(`--${name}:\\s*(#[0-9a-fA-F]{3,6})\\b`).exec(tokens)
+  if (!match) throw new Error(`no colour token --${name}`)
+  return match[1]
+}
+
+function luminance(hex: string): number {
+  const full = hex.length === 4 ? hex.replace(/[0-9a-f]/gi, (c) => c + c).slice(1) : hex.slice(1)
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+describe('the theme', () => {
+  it('computes contrast as WCAG does', () => {
+    expect(contrast('#000', '#fff')).toBeCloseTo(21, 5)
+    expect(contrast('#777', '#fff')).toBeCloseTo(4.48, 2)
+  })
+
+  it.each([
+    ['app-text-strong', 'app-surface'],
+    ['app-text', 'app-surface'],
+    ['app-text', 'app-bg'],
+    ['app-text-heading', 'app-surface'],
+    ['app-text-secondary', 'app-surface'],
+    ['app-text-secondary', 'app-bg'],
+    ['app-text-muted', 'app-surface'],
+    ['app-text-muted', 'app-bg'],
+    ['app-text-muted', 'app-bg-soft'],
+    ['app-primary', 'app-surface'],
+    ['app-primary', 'app-primary-soft'],
+    ['app-text-on-primary', 'app-primary'],
+    ['app-danger', 'app-surface'],
+    ['app-warning', 'app-surface'],
+    ['app-success', 'app-surface'],
+  ])('body text in --%s on --%s reaches 4.5:1', (text, surface) => {
+    expect(contrast(token(text), token(surface))).toBeGreaterThanOrEqual(4.5)
+  })
+})
+
+function* files(dir: string): Generator<string> {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) yield* files(path)
+    else if (/\.(vue|css)$/.test(name)) yield path
+  }
+}
+
+describe('colours come from the theme', () => {
+  it('no screen or shared component writes a colour literal', () => {
+    const src = join(__dirname, '..')
+    const offenders: string[] = []
+    for (const dir of ['pages', 'components', 'features', 'shell']) {
+      for (const file of files(join(src, dir))) {
+        const text = readFileSync(file, 'utf8')
+        const style = file.endsWith('.css') ? text : (/<style[^>]*>([\s\S]*?)<\/style>/.exec(text)?.[1] ?? '')
+        const template = file.endsWith('.vue') ? (/<template>([\s\S]*)<\/template>/.exec(text)?.[1] ?? '') : ''
+        for (const found of `${style}\n${template}`.match(/#[0-9a-fA-F]{6}\b|#[0-9a-fA-F]{3}\b/g) ?? []) offenders.push(`${file.slice(src.length + 1)}: ${found}`)
+      }
+    }
+    expect(offenders).toEqual([])
+  })
+})
