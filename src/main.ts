@@ -14,6 +14,7 @@ import { back, open, registerScreens, relaunch, replace, systemBack } from './sh
 import { screenLoaders } from './shell/screens'
 import { beforeStart } from './platform/consent'
 import { reopenFromAddress, startBrowserHistory } from './shell/history'
+import { registerServiceWorker } from './platform/serviceWorker'
 
 async function start(): Promise<void> {
   // Device metrics arrive when they arrive; the splash does not wait for them.
@@ -34,10 +35,14 @@ async function start(): Promise<void> {
   // The browser tests open screens directly, as another screen would.
   if (import.meta.env.MODE === 'e2e') Object.assign(window, { __stack: { open, replace, relaunch, back, systemBack } })
 
+  document.documentElement.dataset.build = __APP_BUILD__
   createApp(App).mount('#app')
   if (!(await beforeStart())) return
   await relaunch(`/${ENTRY_ROUTE}`)
   if (!isNative) await reopenFromAddress()
+  // The browser build installs itself for offline starts; the browser tests turn it on with ?sw.
+  const wantsWorker = import.meta.env.MODE !== 'e2e' || new URLSearchParams(window.location.search).has('sw')
+  if (!isNative && wantsWorker) void registerServiceWorker()
 }
 
 void start()
