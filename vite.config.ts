@@ -53,7 +53,7 @@ function installable() {
       display: 'standalone',
       orientation: 'portrait',
       // --app-primary and --app-bg of src/styles/tokens.css
-      theme_color: '#0070e0',
+      theme_color: '#0066cc',
       background_color: '#f1f1f1',
       icons: [
         { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
