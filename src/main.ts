@@ -15,6 +15,7 @@ import { buildUrl } from './shell/query'
 import { screenLoaders } from './shell/screens'
 import { beforeStart } from './platform/consent'
 import { reopenFromAddress, startBrowserHistory } from './shell/history'
+import { registerServiceWorker } from './platform/serviceWorker'
 
 async function start(): Promise<void> {
   // Device metrics arrive when they arrive; the splash does not wait for them.
@@ -39,10 +40,14 @@ async function start(): Promise<void> {
     Object.assign(window, { __stack: { open: asUrl(open), replace: asUrl(replace), relaunch: asUrl(relaunch), back, systemBack } })
   }
 
+  document.documentElement.dataset.build = __APP_BUILD__
   createApp(App).mount('#app')
   if (!(await beforeStart())) return
   await relaunch(`/${ENTRY_ROUTE}`)
   if (!isNative) await reopenFromAddress()
+  // The browser build installs itself for offline starts; the browser tests turn it on with ?sw.
+  const wantsWorker = import.meta.env.MODE !== 'e2e' || new URLSearchParams(window.location.search).has('sw')
+  if (!isNative && wantsWorker) void registerServiceWorker()
 }
 
 void start()
