@@ -75,6 +75,14 @@ async function openCamera(): Promise<MediaStream> {
   }
 }
 
+function mark(name: string): void {
+  try {
+    performance.mark(name)
+  } catch {
+    // No user timing here: nothing to record.
+  }
+}
+
 /** Full-screen camera view decoding QR codes in the browser. */
 export function scan(): Promise<ScanResult> {
   const view = buildView()
@@ -119,10 +127,19 @@ export function scan(): Promise<ScanResult> {
       return context.getImageData(0, 0, canvas.width, canvas.height)
     }
 
+    let decoded = 0
     const loop = (decodeQr: (frame: ImageData) => Promise<string | null>) => {
       if (settled) return
       const frame = grab()
       const step = frame ? decodeQr(frame) : Promise.resolve(null)
+      // The benchmark reads how long after the tap the first frame was looked at.
+      if (frame && decoded++ === 0) {
+        mark('qr-scanner:first-decode-start')
+        step.then(
+          () => mark('qr-scanner:first-decode-end'),
+          () => mark('qr-scanner:first-decode-end'),
+        )
+      }
       step.then(
         (text) => {
           if (text !== null) finish({ kind: 'read', text })
