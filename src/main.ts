@@ -14,6 +14,18 @@ import { back, open, registerScreens, relaunch, replace, systemBack } from './sh
 import { screenLoaders } from './shell/screens'
 import { beforeStart } from './platform/consent'
 
+function hasToken(): boolean {
+  const token = LocalStore.get('TokenKey')
+  return token !== '' && token != null
+}
+
+/** What a refused token leads to: token and expiry gone, the login screen alone. */
+function toLogin(): Promise<boolean> {
+  LocalStore.remove('TokenKey')
+  LocalStore.remove('ExpiresInKey')
+  return relaunch('/pages/login/index')
+}
+
 async function start(): Promise<void> {
   // Device metrics arrive when they arrive; the splash does not wait for them.
   void getDeviceInfo().then(applyDeviceInfo)
@@ -21,11 +33,7 @@ async function start(): Promise<void> {
 
   await hydrateLocalStore(isNative ? nativeKeyValue(SECRET_KEYS) : webKeyValue())
   registerScreens(screenLoaders, exitApp)
-  setTokenRefusedHandler(() => {
-    LocalStore.remove('TokenKey')
-    LocalStore.remove('ExpiresInKey')
-    void relaunch('/pages/login/index')
-  })
+  setTokenRefusedHandler(() => void toLogin())
   onBackButton(() => void systemBack())
 
   // The browser tests open screens directly, as another screen would.
@@ -33,7 +41,10 @@ async function start(): Promise<void> {
 
   createApp(App).mount('#app')
   if (!(await beforeStart())) return
-  await relaunch(`/${ENTRY_ROUTE}`)
+  // Without a token the main screen's profile calls would only be refused and lead to login:
+  // go there at once. A stored token the server refuses still takes that road.
+  if (!hasToken()) await toLogin()
+  else await relaunch(`/${ENTRY_ROUTE}`)
 }
 
 void start()
