@@ -13,6 +13,8 @@ import { ENTRY_ROUTE } from './shell/routes'
 import { back, open, registerScreens, relaunch, replace, systemBack } from './shell/stack'
 import { screenLoaders } from './shell/screens'
 import { beforeStart } from './platform/consent'
+import { preloadFeedback } from './platform/feedback'
+import { whenSettled } from './platform/idle'
 
 function hasToken(): boolean {
   const token = LocalStore.get('TokenKey')
@@ -45,6 +47,8 @@ async function start(): Promise<void> {
   // go there at once. A stored token the server refuses still takes that road.
   if (!hasToken()) await toLogin()
   else await relaunch(`/${ENTRY_ROUTE}`)
+  // No first screen carries the toast and dialog code; it comes once that screen has settled.
+  whenSettled(preloadFeedback)
 }
 
 void start()
