@@ -146,7 +146,10 @@ async function load(browser, url, token) {
       const screens = [...document.querySelectorAll('.screen')].map((s) => s.getAttribute('data-route'))
       return { lcp: last?.t ?? null, lcpEl: last ? `${last.el} ${last.url}`.trim() : '', fcp, early, screens }
     })
-    return { ...seen, bytes: p.net.state.bytes, byType: { ...p.net.state.byType }, requests: p.net.state.requests }
+    const { bytes, byType, byFile, requests } = p.net.state
+    // The scanner's decoder, when the app fetched it ahead once the screen had settled.
+    const decoder = Object.entries(byFile).reduce((sum, [file, b]) => (/^zxing_reader.*\.wasm$/.test(file) ? sum + b : sum), 0)
+    return { ...seen, bytes, decoder, byType: { ...byType }, requests }
   } finally {
     await p.close()
   }
@@ -385,6 +388,7 @@ async function main() {
       for (const r of list) for (const [t, b] of Object.entries(r.byType)) (types[t] ??= []).push(b)
       console.log(`  ${name} bytes by type (median): ${Object.entries(types).map(([t, b]) => `${t} ${kb(median(b))}`).join(', ')}; requests ${median(list.map((r) => r.requests))}`)
     }
+    console.log(`  of the main screen's bytes, the scanner's decoder fetched once it had settled (median): ${kb(median(runs.main.map((r) => r.decoder)))}`)
     console.log(`  tap ms p50: 我的 ${median(tapped.meTab).toFixed(0)}, row ${median(tapped.row).toFixed(0)}, back ${median(tapped.back).toFixed(0)}, bare ${median(tapped.bare).toFixed(0)}`)
     console.log(`  scan first decode call started (median ms after tap): at once ${median(scans.early.map((s) => s.decodeStart)).toFixed(0)}, idle ${median(scans.idle.map((s) => s.decodeStart)).toFixed(0)}`)
     console.log(`  static server encodings: ${JSON.stringify(appServer.encodings)}`)

@@ -10,11 +10,13 @@ import { exitApp, hideSplash, onBackButton } from './platform/app'
 import { isNative } from './platform/native'
 import { nativeKeyValue, webKeyValue } from './platform/keyValue'
 import { ENTRY_ROUTE } from './shell/routes'
-import { back, open, registerScreens, relaunch, replace, systemBack } from './shell/stack'
+import { back, open, registerScreens, relaunch, replace, systemBack, topScreen } from './shell/stack'
 import { screenLoaders } from './shell/screens'
 import { beforeStart } from './platform/consent'
 import { preloadFeedback } from './platform/feedback'
 import { whenSettled } from './platform/idle'
+import { warmScanner } from './platform/scanner'
+import { warmScannerOnMainScreen } from './shell/warmUp'
 
 function hasToken(): boolean {
   const token = LocalStore.get('TokenKey')
@@ -40,6 +42,17 @@ async function start(): Promise<void> {
 
   // The browser tests open screens directly, as another screen would.
   if (import.meta.env.MODE === 'e2e') Object.assign(window, { __stack: { open, replace, relaunch, back, systemBack } })
+
+  warmScannerOnMainScreen({
+    topRoute: () => topScreen()?.route,
+    mainRoute: ENTRY_ROUTE,
+    mayScan: () => {
+      const permiss = LocalStore.get('permiss')
+      return Array.isArray(permiss) && permiss.includes('app:tabbar:scan')
+    },
+    settled: whenSettled,
+    warm: () => warmScanner('idle'),
+  })
 
   createApp(App).mount('#app')
   if (!(await beforeStart())) return

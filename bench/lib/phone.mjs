@@ -97,11 +97,13 @@ export async function phone(browser, { token = null, throttle = true } = {}) {
 /** Bytes on the wire per resource type, and a wait for the network to fall quiet. */
 function trackNetwork(cdp) {
   const inflight = new Map()
-  const state = { bytes: 0, byType: {}, requests: 0, last: Date.now() }
+  const urls = new Map()
+  const state = { bytes: 0, byType: {}, byFile: {}, requests: 0, last: Date.now() }
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.request.url.startsWith('data:')) return
     if (!inflight.has(e.requestId)) state.requests++
     inflight.set(e.requestId, e.type ?? 'Other')
+    urls.set(e.requestId, new URL(e.request.url).pathname.split('/').pop())
     state.last = Date.now()
   })
   cdp.on('Network.loadingFinished', (e) => {
@@ -110,6 +112,8 @@ function trackNetwork(cdp) {
     inflight.delete(e.requestId)
     state.bytes += e.encodedDataLength
     state.byType[type] = (state.byType[type] ?? 0) + e.encodedDataLength
+    const file = urls.get(e.requestId)
+    state.byFile[file] = (state.byFile[file] ?? 0) + e.encodedDataLength
     state.last = Date.now()
   })
   cdp.on('Network.loadingFailed', (e) => {
@@ -121,6 +125,7 @@ function trackNetwork(cdp) {
     reset() {
       state.bytes = 0
       state.byType = {}
+      state.byFile = {}
       state.requests = 0
     },
     /** Resolves once nothing has been in flight for `quietMs` (gives up after `maxMs`). */

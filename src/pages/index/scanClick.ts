@@ -1,6 +1,6 @@
 import { request } from '@/api'
 import { toast } from '@/platform/feedback'
-import { scanQrCode } from '@/platform/scanner'
+import { scanQrCode, warmScanner } from '@/platform/scanner'
 import { playScanSound } from '@/platform/sound'
 import { open } from '@/shell/stack'
 import { createScanClick } from './scan/runScan'
@@ -12,5 +12,5 @@ export const scanClick: () => void = createScanClick({
   post: (path, body) => request(path, body, 'POST', 'application/json'),
   open: (route, params) => open(route, params),
   toast: (text, duration) => toast({ title: text, icon: 'none', duration }),
-  setTimer: (run, ms) => void setTimeout(run, ms),
+  setTimer: (run, ms) => { warmScanner(); setTimeout(run, ms) },
 })

@@ -86,7 +86,11 @@ function mark(name: string): void {
 /** Full-screen camera view decoding QR codes in the browser. */
 export function scan(): Promise<ScanResult> {
   const view = buildView()
-  const decoder = import('./decoder')
+  // The decoder is fetched while the camera opens, not when its first frame is in.
+  const decoder = import('./decoder').then((module) => {
+    module.prepareDecoder().catch(() => undefined) // reported by the first decode
+    return module
+  })
   decoder.catch(() => undefined) // reported when awaited
   let stream: MediaStream | null = null
   let timer: ReturnType<typeof setTimeout> | undefined
