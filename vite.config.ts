@@ -69,7 +69,8 @@ export default defineConfig(({ mode }) => {
     base: '/',
     plugins: [dropCdnFontFallback(), iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 600 },
+    // The manifest is where the size budget reads each first screen's files from.
+    build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 600, manifest: true },
     server: { port: 5173, strictPort: false },
     test: {
       environment: 'node',
