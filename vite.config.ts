@@ -70,7 +70,25 @@ export default defineConfig(({ mode }) => {
     plugins: [dropCdnFontFallback(), iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // The manifest is where the size budget reads each first screen's files from.
-    build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 600, manifest: true },
+    build: {
+      target: 'es2020',
+      assetsInlineLimit: 0,
+      chunkSizeWarningLimit: 600,
+      manifest: true,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              {
+                name: 'vant-base',
+                test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|locale)[\\/])/,
+                includeDependenciesRecursively: false,
+              },
+            ],
+          },
+        },
+      },
+    },
     server: { port: 5173, strictPort: false },
     test: {
       environment: 'node',
