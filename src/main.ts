@@ -8,7 +8,7 @@ import { applyDeviceInfo } from './store'
 import { getDeviceInfo } from './platform/device'
 import { exitApp, hideSplash, onBackButton } from './platform/app'
 import { isNative } from './platform/native'
-import { nativeKeyValue, webKeyValue } from './platform/keyValue'
+import { webKeyValue } from './platform/keyValue'
 import { ENTRY_ROUTE } from './shell/routes'
 import { back, open, registerScreens, relaunch, replace, systemBack, topScreen, type RouteTarget } from './shell/stack'
 import { buildUrl } from './shell/query'
@@ -38,7 +38,7 @@ async function start(): Promise<void> {
   void getDeviceInfo().then(applyDeviceInfo)
   hideSplash()
 
-  await hydrateLocalStore(isNative ? nativeKeyValue(SECRET_KEYS) : webKeyValue())
+  await hydrateLocalStore(isNative ? (await import('./platform/nativeKeyValue')).nativeKeyValue(SECRET_KEYS) : webKeyValue())
   registerScreens(screenLoaders, exitApp)
   setTokenRefusedHandler(() => void toLogin())
   onBackButton(() => void systemBack())
