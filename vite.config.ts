@@ -4,6 +4,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, sep } from 'node:path'
 
 // Builds for anything but development and the browser tests must not reach their server, pages or
 // icons over plain http: the token and the user's data would travel in the clear.
@@ -50,14 +53,57 @@ function dropCdnFontFallback(): Plugin {
   }
 }
 
+// Vant inlines its icon font in the icon CSS, so every screen with a Vant component that has an
+// icon waits for 28 KB of font before it can paint. As a file of its own the font is fetched only
+// once a glyph is on screen, beside the screen rather than before it.
+function iconFontAsFile(): Plugin {
+  const cache = fileURLToPath(new URL('./node_modules/.cache/vant-icon-font/', import.meta.url))
+  return {
+    name: 'icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css(\?.*)?$/.test(id)) return null
+      const inlined = code.match(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/)
+      if (!inlined?.[1]) return null
+      const font = Buffer.from(inlined[1], 'base64')
+      const file = join(cache, `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 12)}.woff2`)
+      if (!existsSync(file)) {
+        mkdirSync(cache, { recursive: true })
+        writeFileSync(file, font)
+      }
+      const path = relative(dirname(id.replace(/\?.*$/, '')), file).split(sep).join('/')
+      return { code: code.replace(inlined[0], `url("${path}")`), map: null }
+    },
+  }
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   if (command === 'build') checkBuildAddresses(mode, env)
   return {
     base: '/',
-    plugins: [dropCdnFontFallback(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [dropCdnFontFallback(), iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 600 },
+    // The manifest is where the size budget reads each first screen's files from.
+    build: {
+      target: 'es2020',
+      assetsInlineLimit: 0,
+      chunkSizeWarningLimit: 600,
+      manifest: true,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              {
+                name: 'vant-base',
+                test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|locale)[\\/])/,
+                includeDependenciesRecursively: false,
+              },
+            ],
+          },
+        },
+      },
+    },
     server: { port: 5173, strictPort: false },
     test: {
       environment: 'node',
