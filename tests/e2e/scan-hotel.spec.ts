@@ -139,7 +139,7 @@ test.describe('hotel scanning', () => {
       await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/checkIn/errno509')
       const refused = topScreen(page)
       await expect(refused).toContainText('您有未退房的房间，请先退房后再办理入住')
-      await expect(refused.locator('.outcome__picture')).toHaveAttribute('src', '/static/img/notice.png')
+      await expect(refused.locator('.outcome__picture')).toHaveAttribute('src', '/static/img/checkIn/checkout-first.png')
       await page.screenshot({ path: 'screenshots/scan-errno509.png' })
       await refused.getByRole('button', { name: '前往退房' }).tap()
       await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/checkIn/checkOut')

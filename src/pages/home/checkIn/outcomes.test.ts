@@ -50,7 +50,7 @@ describe('hotel outcome screens', () => {
     ['errno503', Errno503, { hotelNameZh: '湖滨', msg: '未开放' }, ['湖滨'], '/static/img/warn.png', '未开放'],
     ['errno506', Errno506, { hotelNameZh: '湖滨', msg: '已结束', activitiesZh: '文化周' }, ['文化周', '湖滨'], '/static/img/warn.png', '已结束'],
     ['errno508', Errno508, { msg: '不存在', activitiesZh: '未知' }, ['未知'], '/static/img/contact.png', '不存在'],
-    ['errno509', Errno509, { hotel: JSON.stringify(STAY), activitiesZh: '冬季运动会', msg: '请先退房' }, ['冬季运动会'], '/static/img/notice.png', '请先退房'],
+    ['errno509', Errno509, { hotel: JSON.stringify(STAY), activitiesZh: '冬季运动会', msg: '请先退房' }, ['冬季运动会'], '/static/img/checkIn/checkout-first.png', '请先退房'],
     ['errno502', Errno502, { hotelId: '15', checkHotelName: '会议中心', msg: '请前往分配酒店', hotelNameZh: '湖滨', activitiesZh: 'A', hotelPhone: '0471', addressZh: '湖滨大道' }, ['A'], '/static/img/question.png', '该酒店不能办理入住请前往分配酒店'],
   ])('%s shows its bold lines, picture and message', (_name, screen, query, lines, src, message) => {
     const w = view(screen, query)
