@@ -89,7 +89,7 @@ test.describe('hotel scanning', () => {
       await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/checkIn/errno504', { timeout: 15_000 })
       const blocked = topScreen(page)
       await expect(blocked.locator('.sentence')).toHaveText(/您在当前酒店瓦恩霍尔姆湖滨酒店\s*有未退的房间1206/)
-      await expect(blocked.locator('.room')).toHaveCSS('color', 'rgb(243, 123, 29)')
+      await expect(blocked.locator('.room')).toHaveCSS('color', 'rgb(179, 83, 0)')
       await expect(blocked).toContainText('瓦恩霍尔姆市湖滨大道88号')
       await page.screenshot({ path: 'screenshots/scan-errno504.png' })
       await blocked.getByRole('button', { name: '前往退房' }).tap()
