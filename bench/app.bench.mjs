@@ -21,7 +21,8 @@ const SCREENS = 200
 const API = `http://127.0.0.1:${API_PORT}`
 const APP = `http://127.0.0.1:${APP_PORT}`
 const BARE = `http://127.0.0.1:${BARE_PORT}`
-const OUT = join(root, '.cache', 'bench')
+// dist-* is ignored by git and lint alike.
+const OUT = join(root, 'dist-bench')
 const APP_DIR = join(OUT, 'app')
 const BARE_DIR = join(OUT, 'bare')
 const PHONE = '13800000001' // every tab, the scan button included

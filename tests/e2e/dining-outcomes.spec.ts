@@ -54,7 +54,7 @@ test.describe('dining scan outcomes', () => {
 
   for (const { route, hotelId, code, picture, heading, meals } of [
     { route: 'errno502', hotelId: '21', code: 502, picture: '/static/img/meeting.png', heading: '2027瓦恩霍尔姆冬季运动会', meals: ['早餐：07:30 - 09:00', '晚餐：18:00 - 20:30'] },
-    { route: 'errno503', hotelId: '12', code: 503, picture: '/static/img/notice.png', heading: '2027瓦恩霍尔姆冬季运动会', meals: ['早餐：07:00 - 09:30', '午餐：11:30 - 13:30', '晚餐：17:30 - 20:00'] },
+    { route: 'errno503', hotelId: '12', code: 503, picture: '/static/img/dining/meal-taken.png', heading: '2027瓦恩霍尔姆冬季运动会', meals: ['早餐：07:00 - 09:30', '午餐：11:30 - 13:30', '晚餐：17:30 - 20:00'] },
     { route: 'errno508', hotelId: '99', code: 508, picture: '/static/img/contact.png', heading: '', meals: [] },
   ]) {
     test(`refusal ${code} shows the server's message and the rules block with the hotel's hours`, async ({ page }) => {

@@ -105,7 +105,10 @@ test.describe('my meetings', () => {
     await expect(rides).toHaveCount(3)
     await expect(rides.locator('.ride__date')).toHaveText(['2027-01-17', '2027-01-18', '2027-01-26'])
     const first = rides.first()
-    await expect(first.locator('.ride__title')).toHaveText(['接站车辆', '送站车辆', '扫码车辆'])
+    // Each day heads only the groups it has a vehicle in.
+    await expect(first.locator('.ride__title')).toHaveText(['接站车辆'])
+    await expect(rides.nth(1).locator('.ride__title')).toHaveText(['扫码车辆'])
+    await expect(rides.nth(2).locator('.ride__title')).toHaveText(['送站车辆'])
     await expect(first).toContainText('车辆序号：1')
     await expect(first).toContainText('车牌号码：蒙A·D1208')
     await expect(first).toContainText('司机姓名：赵立新')
@@ -121,7 +124,8 @@ test.describe('my meetings', () => {
     })
     const phone = first.locator('[data-test="phone"]')
     await expect(phone).toHaveText('联系电话：13912340001')
-    await expect(phone).toHaveCSS('color', 'rgb(0, 129, 255)')
+    // The theme's blue, readable on white.
+    await expect(phone).toHaveCSS('color', 'rgb(0, 102, 204)')
     await phone.tap()
     expect(await page.evaluate(() => (window as unknown as { dialed: string[] }).dialed)).toEqual(['tel:13912340001'])
 

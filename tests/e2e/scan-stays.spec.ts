@@ -33,7 +33,7 @@ test.describe('my stays and the stay menu', () => {
     await expect(first).toContainText('房间号：1000')
     await expect(first.locator('.stay__in')).toHaveText('未退房')
     await expect(list.locator('.stay').nth(1).locator('.stay__out')).toHaveText('已退房')
-    await expect(list.locator('.stay__out').first()).toHaveCSS('color', 'rgb(229, 77, 66)')
+    await expect(list.locator('.stay__out').first()).toHaveCSS('color', 'rgb(208, 58, 47)')
     await page.screenshot({ path: 'screenshots/scan-my-stays.png', animations: 'disabled' })
 
     await list.locator('.paged-list__footer').scrollIntoViewIfNeeded()

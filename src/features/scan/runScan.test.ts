@@ -103,14 +103,44 @@ describe('createScanClick', () => {
   beforeEach(() => void vi.useFakeTimers())
   afterEach(() => void vi.useRealTimers())
 
-  it('opens the scanner 500 ms after the tap, once per tap', async () => {
-    const { deps } = fakeDeps({ kind: 'cancelled' })
+  it('opens the scanner 500 ms after the tap; a second tap before it has closed is ignored', async () => {
+    const { deps, server } = fakeDeps(code({ type: 'meeting' }))
+    let close!: (result: ScanResult) => void
+    deps.scan = vi.fn(() => new Promise<ScanResult>((resolve) => (close = resolve)))
     const click = createScanClick(deps)
     click()
+    await vi.advanceTimersByTimeAsync(200)
     click()
-    await vi.advanceTimersByTimeAsync(499)
+    await vi.advanceTimersByTimeAsync(299)
     expect(deps.scan).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
+    expect(deps.scan).toHaveBeenCalledTimes(1)
+    // While the scanner is open the button does nothing either.
+    click()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(deps.scan).toHaveBeenCalledTimes(1)
+    close(code({ type: 'meeting' }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(server.callsTo('activities/meetSign')).toHaveLength(1)
+    expect(deps.open).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a read whose check never gets a reply', () => new Promise<ScanResult>((resolve) => resolve(code({ type: 'car' }))), true],
+    ['a closed scanner', async (): Promise<ScanResult> => ({ kind: 'cancelled' }), false],
+    ['a scanner that cannot load', async (): Promise<ScanResult> => Promise.reject(new TypeError('Failed to fetch')), false],
+    ['a scanner that throws at once', (): Promise<ScanResult> => {
+      throw new Error('no scanner')
+    }, false],
+  ])('after %s the next tap opens the scanner again', async (_name, scanner, hangs) => {
+    const { deps, server } = fakeDeps({ kind: 'cancelled' })
+    if (hangs) server.on('activities/signCar', () => new Promise(() => undefined))
+    deps.scan = vi.fn(scanner)
+    const click = createScanClick(deps)
+    click()
+    await vi.advanceTimersByTimeAsync(500)
+    click()
+    await vi.advanceTimersByTimeAsync(500)
     expect(deps.scan).toHaveBeenCalledTimes(2)
   })
 })

@@ -48,7 +48,28 @@ export async function scanOnce(deps: ScanDeps): Promise<void> {
   else await deps.open(outcome)
 }
 
-/** The tap: 500 ms later the scanner opens; nothing is kept between taps. */
+/**
+ * The tap: 500 ms later the scanner opens. From the tap until that scanner has closed, further
+ * taps are ignored, so a quick double tap opens one scanner and sends one check. Once it has
+ * closed the button is free again, even while the check is on its way (a reply may never come).
+ */
 export function createScanClick(deps: ScanDeps): () => void {
-  return () => deps.after(SCAN_DELAY_MS, () => void scanOnce(deps))
+  let pending = false
+  const scan = (): Promise<ScanResult> => {
+    // A scanner that throws frees the button too.
+    let run: Promise<ScanResult>
+    try {
+      run = deps.scan()
+    } catch (error) {
+      run = Promise.reject(error)
+    }
+    return run.finally(() => {
+      pending = false
+    })
+  }
+  return () => {
+    if (pending) return
+    pending = true
+    deps.after(SCAN_DELAY_MS, () => void scanOnce({ ...deps, scan }))
+  }
 }

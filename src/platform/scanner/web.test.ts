@@ -46,4 +46,31 @@ describe('web scanner view', () => {
     await expect(result).resolves.toEqual({ kind: 'cancelled' })
     await vi.waitFor(() => expect(stop).toHaveBeenCalled())
   })
+
+  it.each([
+    ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+    ['"取消"', close],
+  ])('holds focus while open and gives it back when %s closes it', async (_name, closeIt) => {
+    withCamera(() => new Promise<MediaStream>(() => undefined))
+    document.body.innerHTML = '<div id="app"><button id="scan-button">扫码</button></div>'
+    const button = document.getElementById('scan-button') as HTMLButtonElement
+    button.focus()
+    const result = scan()
+    const cancel = document.querySelector<HTMLButtonElement>('.qr-scanner__close')!
+    expect(document.activeElement).toBe(cancel)
+    expect(document.getElementById('app')!.hasAttribute('inert')).toBe(true)
+    expect(document.querySelector('.qr-scanner')!.getAttribute('aria-modal')).toBe('true')
+    // Tab cannot leave the view for the app beneath.
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }))
+    expect(document.activeElement).toBe(cancel)
+    closeIt()
+    await expect(result).resolves.toEqual({ kind: 'cancelled' })
+    expect(document.querySelector('.qr-scanner')).toBeNull()
+    expect(document.getElementById('app')!.hasAttribute('inert')).toBe(false)
+    expect(document.activeElement).toBe(button)
+    // The key handler went with the view: a later Escape is the app's again.
+    const later = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })
+    button.dispatchEvent(later)
+    expect(later.defaultPrevented).toBe(false)
+  })
 })

@@ -15,7 +15,8 @@ const STYLE = `
 @keyframes qr-scan{from{top:6%}to{top:94%}}
 .qr-scanner__hint{position:relative;margin-top:24px;padding:0 24px;text-align:center;line-height:1.6}
 .qr-scanner__hint--error{color:#ffd2d2}
-.qr-scanner__close{position:absolute;top:calc(env(safe-area-inset-top,0px) + 12px);right:12px;z-index:1;padding:8px 16px;border:0;border-radius:18px;background:rgba(255,255,255,.18);color:#fff;font-size:15px}
+.qr-scanner__close{position:absolute;top:calc(env(safe-area-inset-top,0px) + 12px);right:12px;z-index:1;min-width:64px;min-height:44px;padding:0 18px;border:0;border-radius:22px;background:rgba(255,255,255,.18);color:#fff;font-size:15px}
+.qr-scanner__close:focus-visible{outline:3px solid #fff;outline-offset:2px}
 `
 
 interface View {
@@ -30,7 +31,9 @@ function buildView(): View {
   const root = document.createElement('div')
   root.className = 'qr-scanner'
   root.setAttribute('role', 'dialog')
+  root.setAttribute('aria-modal', 'true')
   root.setAttribute('aria-label', '扫一扫')
+  root.tabIndex = -1
   const style = document.createElement('style')
   style.textContent = STYLE
   const video = document.createElement('video')
@@ -53,6 +56,36 @@ function buildView(): View {
   root.append(style, video, frame, hint, close)
   document.body.append(root)
   return { root, video, hint, frame, close }
+}
+
+/**
+ * While the view is open it holds the keyboard: focus moves to "取消", the app
+ * beneath is inert (no tabbing or reading behind the camera), and Escape closes
+ * it. The returned function gives the app and its focus back.
+ */
+function holdFocus(view: View, onEscape: () => void): () => void {
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null
+  const app = document.getElementById('app')
+  const madeInert = app !== null && !app.hasAttribute('inert')
+  if (madeInert) app.setAttribute('inert', '')
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault()
+      event.stopPropagation()
+      onEscape()
+    } else if (event.key === 'Tab') {
+      // "取消" is the view's one control: focus stays on it.
+      event.preventDefault()
+      view.close.focus()
+    }
+  }
+  document.addEventListener('keydown', onKey, true)
+  view.close.focus()
+  return () => {
+    document.removeEventListener('keydown', onKey, true)
+    if (madeInert) app.removeAttribute('inert')
+    if (before?.isConnected) before.focus()
+  }
 }
 
 function refusalOf(error: unknown): string {
@@ -98,18 +131,20 @@ export function scan(): Promise<ScanResult> {
   let refusal: string | null = null
 
   return new Promise<ScanResult>((resolve) => {
+    let release = () => {}
     const finish = (result: ScanResult) => {
       if (settled) return
       settled = true
       clearTimeout(timer)
       stream?.getTracks().forEach((t) => t.stop())
+      release()
       view.root.remove()
       resolve(result)
     }
 
-    view.close.addEventListener('click', () =>
-      finish(refusal ? { kind: 'unavailable', reason: refusal, shown: true } : { kind: 'cancelled' }),
-    )
+    const cancel = () => finish(refusal ? { kind: 'unavailable', reason: refusal, shown: true } : { kind: 'cancelled' })
+    view.close.addEventListener('click', cancel)
+    release = holdFocus(view, cancel)
 
     const showRefusal = (reason: string) => {
       refusal = reason

@@ -50,7 +50,7 @@ describe('hotel outcome screens', () => {
     ['errno503', Errno503, { hotelNameZh: '湖滨', msg: '未开放' }, ['湖滨'], '/static/img/warn.png', '未开放'],
     ['errno506', Errno506, { hotelNameZh: '湖滨', msg: '已结束', activitiesZh: '文化周' }, ['文化周', '湖滨'], '/static/img/warn.png', '已结束'],
     ['errno508', Errno508, { msg: '不存在', activitiesZh: '未知' }, ['未知'], '/static/img/contact.png', '不存在'],
-    ['errno509', Errno509, { hotel: JSON.stringify(STAY), activitiesZh: '冬季运动会', msg: '请先退房' }, ['冬季运动会'], '/static/img/notice.png', '请先退房'],
+    ['errno509', Errno509, { hotel: JSON.stringify(STAY), activitiesZh: '冬季运动会', msg: '请先退房' }, ['冬季运动会'], '/static/img/checkIn/checkout-first.png', '请先退房'],
     ['errno502', Errno502, { hotelId: '15', checkHotelName: '会议中心', msg: '请前往分配酒店', hotelNameZh: '湖滨', activitiesZh: 'A', hotelPhone: '0471', addressZh: '湖滨大道' }, ['A'], '/static/img/question.png', '该酒店不能办理入住请前往分配酒店'],
   ])('%s shows its bold lines, picture and message', (_name, screen, query, lines, src, message) => {
     const w = view(screen, query)
@@ -129,7 +129,7 @@ describe('hotel outcome screens', () => {
   it('the success screen cuts the meal hours to five characters and formats its own time', () => {
     const w = view(Success, { hotel: JSON.stringify(HOTEL), checkInTime: '2027-01-18 14:30:00', activitiesZh: '冬季运动会', roomNum: '1206', roomType: '湖景大床房' })
     expect(w.find('.cu-bar__content').text()).toBe('入住成功')
-    expect(w.find('.cu-bar__back-text').text()).toBe('')
+    expect(w.find('.cu-bar__back-text').text()).toBe('返回')
     expect(bold(w)).toEqual(['冬季运动会'])
     expect(w.find('.meals__tip').text()).toBe('温馨提示:酒店安排三餐，具体时间如下，请按规定时间用餐。')
     expect(w.findAll('.meals__line').map((l) => l.text().replace(/\s+/g, ' '))).toEqual(['早餐:07:00 - 09:30', '午餐:11:30 - 13:30', '晚餐: -'])

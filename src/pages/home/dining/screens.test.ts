@@ -67,7 +67,7 @@ describe('dining refusal screen', () => {
 describe('the four refusals that remind of the meal hours', () => {
   it.each([
     ['errno502', Errno502, '/static/img/meeting.png'],
-    ['errno503', Errno503, '/static/img/notice.png'],
+    ['errno503', Errno503, '/static/img/dining/meal-taken.png'],
     ['errno504', Errno504, '/static/img/warn.png'],
     ['errno508', Errno508, '/static/img/contact.png'],
   ])('%s fetches its hotel and shows its own picture', async (_route, screen, picture) => {

@@ -21,4 +21,24 @@ describe('my stays screen', () => {
     expect(cards.map((c) => c.find('.stay__in, .stay__out').text())).toEqual(['未退房', '已退房'])
     expect(cards[0].findAll('p')[3].text()).toBe('退房时间：')
   })
+
+  it.each([
+    ['no stays', [], true],
+    ['a page of rows that are no stays', [null, 'x'], true],
+    ['one stay', [{ hotelLiveId: 1, checkOutTime: null }], false],
+  ])('%s: "暂无数据" instead of the end-of-list footer only when no card shows', async (_label, rows, empty) => {
+    fakeServer().on('activities/hotelCheckIn/userIdList', { code: 200, rows, total: rows.length })
+    const view = mount(Stays, { props: { query: {} } })
+    await flushPromises()
+    expect(view.find('.van-empty').exists()).toBe(empty)
+    if (empty) expect(view.find('.van-empty').text()).toBe('暂无数据')
+    expect(view.find('.stays').classes('stays--empty')).toBe(empty)
+  })
+
+  it('says nothing of an empty list while the first page is on its way', async () => {
+    fakeServer().on('activities/hotelCheckIn/userIdList', () => new Promise(() => undefined))
+    const view = mount(Stays, { props: { query: {} } })
+    await flushPromises()
+    expect(view.find('.van-empty').exists()).toBe(false)
+  })
 })

@@ -30,6 +30,28 @@ describe('my meals', () => {
   })
 })
 
+describe('no meals', () => {
+  it.each([
+    ['an empty first page', { code: 200, rows: [], total: 0 }, true],
+    ['a reply without rows', { code: 200 }, true],
+    ['one meal', { code: 200, rows: [meal], total: 1 }, false],
+  ])('%s', async (_label, reply, empty) => {
+    server.on(PATH, reply)
+    const wrapper = mount(MyMeals, { props: { query: {} }, global: { stubs: { NavBar: true } } })
+    await flushPromises()
+    expect(wrapper.find('.van-empty').exists()).toBe(empty)
+    if (empty) expect(wrapper.find('.van-empty').text()).toBe('暂无数据')
+    expect(wrapper.classes('meals--empty')).toBe(empty)
+  })
+
+  it('a first page that got no reply says nothing of an empty list', async () => {
+    server.failing(PATH)
+    const wrapper = mount(MyMeals, { props: { query: {} }, global: { stubs: { NavBar: true } } })
+    await flushPromises()
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+  })
+})
+
 describe('paging my meals by 35', () => {
   it.each([
     ['34 meals end the list: the bottom asks for nothing', 34, 'nomore', [1]],

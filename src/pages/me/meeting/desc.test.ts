@@ -26,6 +26,7 @@ describe('meeting details', () => {
     ['a ride list', [{ rideDate: '2027-01-17', meetCarObj: { driverPhone: '13912340001' }, delivCarObj: null }, null], ['2027-01-17']],
     ['no list in data', { rideDate: '2027-01-17' }, []],
     ['null data', null, []],
+    ['an empty list', [], []],
   ])('%s', async (_label, data, dates) => {
     server.on(PATH, { code: 200, data })
     const wrapper = mountDesc()
@@ -37,15 +38,18 @@ describe('meeting details', () => {
     expect(wrapper.find('img').exists()).toBe(false)
     expect(wrapper.findAll('[data-test="row"]').map((r) => r.text())).toEqual(['姓名：林晓'])
     expect(wrapper.findAll('.ride__date').map((d) => d.text())).toEqual(dates)
+    // No rides once the reply is in: said once, never as an end-of-list footer.
+    expect(wrapper.find('.van-empty').exists()).toBe(dates.length === 0)
+    if (dates.length === 0) expect(wrapper.find('.van-empty').text()).toBe('暂无数据')
     wrapper.unmount()
   })
 
-  it('a driver\'s number goes to the dialer; a missing vehicle shows its heading only', async () => {
+  it('a driver\'s number goes to the dialer; a group without a vehicle shows no heading', async () => {
     server.on(PATH, { code: 200, data: [{ rideDate: '2027-01-17', meetCarObj: { driverPhone: '13912340001' } }] })
     const wrapper = mountDesc()
     bus.emit('descMeetData', { data: signUp })
     await flushPromises()
-    expect(wrapper.findAll('.ride__group').map((g) => g.text())).toEqual(['接站车辆联系电话：13912340001', '送站车辆', '扫码车辆'])
+    expect(wrapper.findAll('.ride__group').map((g) => g.text())).toEqual(['接站车辆联系电话：13912340001'])
     await wrapper.find('[data-test="phone"]').trigger('click')
     expect(dialer.dial).toHaveBeenCalledWith('13912340001')
     wrapper.unmount()
@@ -60,7 +64,7 @@ describe('meeting details', () => {
     await flushPromises()
     expect(server.calls).toEqual([])
     expect(wrapper.text()).toContain('乘车安排')
-    expect(wrapper.findAll('[data-test="row"], [data-test="ride"]')).toHaveLength(0)
+    expect(wrapper.findAll('[data-test="row"], [data-test="ride"], .van-empty')).toHaveLength(0)
     wrapper.unmount()
     expect(registrationCount('descMeetData')).toBe(0)
   })

@@ -61,4 +61,45 @@ describe('my meetings', () => {
     vi.advanceTimersByTime(1000)
     expect(shell.openWith).not.toHaveBeenCalled()
   })
+
+  it('shows a skeleton while the list is on its way, then the rows', async () => {
+    let answer!: (reply: unknown) => void
+    server = fakeServer().on('activities/signUp/userIdList', () => new Promise((resolve) => (answer = resolve)))
+    const wrapper = mount(MyMeetings, { props: { query: {} }, global: { stubs: { NavBar: true } } })
+    await flushPromises()
+    expect(wrapper.findAll('.van-skeleton')).toHaveLength(3)
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    answer({ code: 200, data: { data: [winter] } })
+    await flushPromises()
+    expect(wrapper.find('.van-skeleton').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test="meeting"]')).toHaveLength(1)
+  })
+
+  it.each([
+    ['an empty list', { code: 200, data: { data: [] } }],
+    ['a reply without the nested list', { code: 200, data: null }],
+  ])('%s says "暂无数据"', async (_label, reply) => {
+    server = fakeServer().on('activities/signUp/userIdList', reply)
+    const wrapper = mount(MyMeetings, { props: { query: {} }, global: { stubs: { NavBar: true } } })
+    await flushPromises()
+    expect(wrapper.find('.van-skeleton').exists()).toBe(false)
+    expect(wrapper.find('.van-empty').text()).toBe('暂无数据')
+  })
+
+  it('a list that got no reply says so and may be asked for again', async () => {
+    server = fakeServer().failing('activities/signUp/userIdList')
+    const wrapper = mount(MyMeetings, { props: { query: {} }, global: { stubs: { NavBar: true } } })
+    await flushPromises()
+    expect(wrapper.find('.van-skeleton').exists()).toBe(false)
+    expect(wrapper.find('.van-empty').text()).toContain('加载失败')
+    expect(wrapper.text()).not.toContain('暂无数据')
+    // The connection is back: the next call is answered.
+    vi.unstubAllGlobals()
+    const again = fakeServer().on('activities/signUp/userIdList', { code: 200, data: { data: [winter, forum] } })
+    await wrapper.find('.meetings__retry').trigger('click')
+    await flushPromises()
+    expect(again.calls).toHaveLength(1)
+    expect(wrapper.findAll('[data-test="meeting"]')).toHaveLength(2)
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+  })
 })

@@ -29,13 +29,13 @@ describe('vehicle groups', () => {
     expect(vehicleLines(vehicle && decodeVehicle(vehicle)).map((l) => l.label + l.value + (l.phone ? '!' : ''))).toEqual(lines)
   })
 
-  it('gives the three groups in order, a missing one without lines', () => {
-    const groups = rideGroups(decodeRide({ rideDate: '2027-01-17', meetCarObj: { vehicleNumber: '1' }, codeCarObj: { driver: '孙海峰' } }))
-    expect(groups.map((g) => [g.title, g.lines.map((l) => l.value)])).toEqual([
-      ['接站车辆', ['1']],
-      ['送站车辆', []],
-      ['扫码车辆', ['孙海峰']],
-    ])
+  it.each([
+    ['a missing group left out', { meetCarObj: { vehicleNumber: '1' }, codeCarObj: { driver: '孙海峰' } }, [['接站车辆', ['1']], ['扫码车辆', ['孙海峰']]]],
+    ['all three in order', { codeCarObj: { vehicleNumber: '3' }, delivCarObj: { vehicleNumber: '2' }, meetCarObj: { vehicleNumber: '1' } }, [['接站车辆', ['1']], ['送站车辆', ['2']], ['扫码车辆', ['3']]]],
+    ['a vehicle with nothing to show counts as none', { meetCarObj: {}, delivCarObj: { vehicleName: '' } }, []],
+    ['no vehicle at all', {}, []],
+  ])('%s', (_label, ride, groups) => {
+    expect(rideGroups(decodeRide({ rideDate: '2027-01-17', ...ride })).map((g) => [g.title, g.lines.map((l) => l.value)])).toEqual(groups)
   })
 })
 

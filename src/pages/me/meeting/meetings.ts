@@ -69,11 +69,14 @@ export interface RideGroup {
   lines: InfoLine[]
 }
 
-/** The three vehicle groups of one day's transport, in the order pick-up, drop-off, boarded by scan. */
+/**
+ * The vehicle groups of one day's transport, in the order pick-up, drop-off, boarded by scan:
+ * only those with a vehicle to show, so no heading stands above nothing.
+ */
 export function rideGroups(ride: RideRecord): RideGroup[] {
   return [
     { title: '接站车辆', lines: vehicleLines(ride.meetCarObj) },
     { title: '送站车辆', lines: vehicleLines(ride.delivCarObj) },
     { title: '扫码车辆', lines: vehicleLines(ride.codeCarObj) },
-  ]
+  ].filter((group) => group.lines.length > 0)
 }
