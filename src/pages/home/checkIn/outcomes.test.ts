@@ -129,7 +129,7 @@ describe('hotel outcome screens', () => {
   it('the success screen cuts the meal hours to five characters and formats its own time', () => {
     const w = view(Success, { hotel: JSON.stringify(HOTEL), checkInTime: '2027-01-18 14:30:00', activitiesZh: '冬季运动会', roomNum: '1206', roomType: '湖景大床房' })
     expect(w.find('.cu-bar__content').text()).toBe('入住成功')
-    expect(w.find('.cu-bar__back-text').text()).toBe('')
+    expect(w.find('.cu-bar__back-text').text()).toBe('返回')
     expect(bold(w)).toEqual(['冬季运动会'])
     expect(w.find('.meals__tip').text()).toBe('温馨提示:酒店安排三餐，具体时间如下，请按规定时间用餐。')
     expect(w.findAll('.meals__line').map((l) => l.text().replace(/\s+/g, ' '))).toEqual(['早餐:07:00 - 09:30', '午餐:11:30 - 13:30', '晚餐: -'])
