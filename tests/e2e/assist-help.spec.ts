@@ -59,7 +59,8 @@ test.describe('help requests', () => {
     await picker.locator('.van-picker-column__item', { hasText: '医疗救助' }).tap()
     await picker.locator('.van-picker__confirm').tap()
     await expect(screen.locator('.help-add__picked')).toHaveText('医疗救助')
-    await expect(screen.locator('.help-add__picked')).toHaveCSS('color', 'rgb(0, 129, 255)')
+    // The picked type in the theme's readable blue (#0066CC), as every picked value of these forms.
+    await expect(screen.locator('.help-add__picked')).toHaveCSS('color', 'rgb(0, 102, 204)')
     const shownTime = await screen.locator('.help-fields__time input').inputValue()
     expect(shownTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     await expect(screen.locator('.help-fields__number')).toHaveText('4008001234')

@@ -79,6 +79,33 @@ describe('help request form', () => {
     expect(feedback.toast).toHaveBeenCalledWith({ title, icon: 'none', duration: 3000 })
   })
 
+  it('the type picker shows it is loading until the types arrive, then offers them under "确定"', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    fakeServer().on(TYPES_PATH, () => new Promise((resolve) => (answer = resolve)))
+    const view = mount(HelpAdd, { props: { query: { activitiesUuid: 'act-2027-winter-games' } }, attachTo: document.body })
+    await view.find('.help-add__type').trigger('click')
+    await flushPromises()
+    const picker = () => document.body.querySelector('.van-picker')!
+    expect(picker().querySelector('.van-picker__loading')).not.toBeNull()
+    expect(picker().querySelector('.van-picker__confirm')!.textContent).toBe('确定')
+    answer(TYPES)
+    await flushPromises()
+    expect(picker().querySelector('.van-picker__loading')).toBeNull()
+    expect([...picker().querySelectorAll('.van-picker-column__item')].map((i) => i.textContent)).toEqual(['医疗救助', '交通出行'])
+    view.unmount()
+  })
+
+  it.each([
+    ['no types', { 'activities/helpType/uuidList': () => ({ code: 200, data: [] }) }],
+    ['no reply', {}],
+  ])('with %s the picker stops loading and says "暂无数据"', async (_label, routes) => {
+    const { view } = await openForm(routes)
+    await view.find('.help-add__type').trigger('click')
+    await flushPromises()
+    expect(view.find('.van-picker__loading').exists()).toBe(false)
+    expect(view.find('.van-picker .van-empty').text()).toBe('暂无数据')
+  })
+
   it('sends the six fields with the time taken at load, then goes back 300 ms after "提交成功"', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
     vi.setSystemTime(new Date(2027, 0, 18, 8, 12, 40))
