@@ -6,7 +6,7 @@ import { config } from '@/config'
 import { fakeServer } from '@/testing/fakeServer'
 import HelpAdd from './helpAdd.vue'
 
-const feedback = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }))
+const feedback = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(), holdFocus: vi.fn(() => () => undefined) }))
 const stack = vi.hoisted(() => ({ back: vi.fn(async () => undefined), open: vi.fn(), replace: vi.fn(), relaunch: vi.fn() }))
 const dialer = vi.hoisted(() => ({ dial: vi.fn(() => true) }))
 vi.mock('@/platform/feedback', () => feedback)
@@ -45,7 +45,7 @@ async function fill(view: ReturnType<typeof mount>, place: string, content: stri
 async function pickFirstType(view: ReturnType<typeof mount>) {
   await view.find('.help-add__type').trigger('click')
   await flushPromises()
-  await view.find('.van-picker__confirm').trigger('click')
+  await view.find('.van-action-sheet__item').trigger('click')
   await flushPromises()
 }
 
@@ -79,31 +79,33 @@ describe('help request form', () => {
     expect(feedback.toast).toHaveBeenCalledWith({ title, icon: 'none', duration: 3000 })
   })
 
-  it('the type picker shows it is loading until the types arrive, then offers them under "确定"', async () => {
+  it('the type list shows it is loading until the types arrive, then one button per type', async () => {
     let answer: (reply: unknown) => void = () => undefined
     fakeServer().on(TYPES_PATH, () => new Promise((resolve) => (answer = resolve)))
-    const view = mount(HelpAdd, { props: { query: { activitiesUuid: 'act-2027-winter-games' } }, attachTo: document.body })
+    const view = mount(HelpAdd, { props: { query: { activitiesUuid: 'act-2027-winter-games' } } })
     await view.find('.help-add__type').trigger('click')
     await flushPromises()
-    const picker = () => document.body.querySelector('.van-picker')!
-    expect(picker().querySelector('.van-picker__loading')).not.toBeNull()
-    expect(picker().querySelector('.van-picker__confirm')!.textContent).toBe('确定')
+    const sheet = () => view.find('.help-add__types')
+    expect(sheet().find('.van-loading').text()).toBe('加载中...')
+    expect(feedback.holdFocus).toHaveBeenCalledTimes(1)
     answer(TYPES)
     await flushPromises()
-    expect(picker().querySelector('.van-picker__loading')).toBeNull()
-    expect([...picker().querySelectorAll('.van-picker-column__item')].map((i) => i.textContent)).toEqual(['医疗救助', '交通出行'])
-    view.unmount()
+    expect(sheet().find('.van-loading').exists()).toBe(false)
+    expect(sheet().findAll('button.van-action-sheet__item').map((b) => b.text())).toEqual(['医疗救助', '交通出行'])
+    await sheet().findAll('button.van-action-sheet__item')[1].trigger('click')
+    await flushPromises()
+    expect(view.find('.help-add__picked').text()).toBe('交通出行')
   })
 
   it.each([
     ['no types', { 'activities/helpType/uuidList': () => ({ code: 200, data: [] }) }],
     ['no reply', {}],
-  ])('with %s the picker stops loading and says "暂无数据"', async (_label, routes) => {
+  ])('with %s the list stops loading and says "暂无数据"', async (_label, routes) => {
     const { view } = await openForm(routes)
     await view.find('.help-add__type').trigger('click')
     await flushPromises()
-    expect(view.find('.van-picker__loading').exists()).toBe(false)
-    expect(view.find('.van-picker .van-empty').text()).toBe('暂无数据')
+    expect(view.find('.help-add__types .van-loading').exists()).toBe(false)
+    expect(view.find('.help-add__types .van-empty').text()).toBe('暂无数据')
   })
 
   it('sends the six fields with the time taken at load, then goes back 300 ms after "提交成功"', async () => {
