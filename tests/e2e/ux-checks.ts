@@ -25,8 +25,9 @@ export async function smallTargets(scope: Locator, inline: string[] = []): Promi
 }
 
 /**
- * Controls of the top screen that cannot be reached: once scrolled to, each must lie inside
- * the window and be what a tap at its centre hits (not covered by a fixed bar).
+ * Controls of the top screen that cannot be reached: scrolled as far towards the middle of the
+ * window as the screen lets it go, each must lie inside the window and be what a tap at its
+ * centre hits (not covered by a fixed bar).
  */
 export async function unreachable(page: Page): Promise<string[]> {
   const screen = topScreen(page)
@@ -36,8 +37,8 @@ export async function unreachable(page: Page): Promise<string[]> {
   for (let i = 0; i < (await controls.count()); i++) {
     const control = controls.nth(i)
     if (!(await control.isVisible())) continue
-    await control.scrollIntoViewIfNeeded()
     const hit = await control.evaluate((el, size) => {
+      el.scrollIntoView({ block: 'center', inline: 'nearest' })
       const box = el.getBoundingClientRect()
       const x = box.left + box.width / 2
       const y = box.top + box.height / 2

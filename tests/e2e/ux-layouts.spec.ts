@@ -73,6 +73,31 @@ for (const size of SIZES) {
       await shot(page, `ux-help-form-${size.name}`)
     })
 
+    test('the personal center and the other screens of the account and assistance', async ({ page }) => {
+      await openAs(page, '13800000001')
+      await expect.poll(async () => (await storedKeys(page)).userInfo).toBeTruthy()
+      await page.locator('.tabbar [data-tab="me"]').tap()
+      await expect(page.locator('.me__name')).toHaveText('林晓')
+      await holdsTogether(page)
+      await shot(page, `ux-me-${size.name}`)
+      const screens: Array<[string, Record<string, string>, string]> = [
+        ['pages/me/info/info', {}, '.info__rows'],
+        ['pages/agreement/agreement', {}, '.agreement__text'],
+        ['pages/privacy/privacy', {}, 'iframe'],
+        ['pages/home/oneCall/index', { activitiesUuid: 'act-2027-winter-games' }, '.one-call__row'],
+        ['pages/home/reporter/index', { activitiesUuid: 'act-2027-winter-games' }, '.reporter__card'],
+        ['pages/home/reporter/help', { activitiesUuid: 'act-2027-winter-games' }, '.help-fields__submit'],
+        ['pages/home/newNoticeList/noticeList', {}, '.van-empty'],
+      ]
+      for (const [route, query, shown] of screens) {
+        expect(await openScreen(page, route, query)).toBe(true)
+        await expect(topScreen(page).locator(shown).first()).toBeVisible()
+        await holdsTogether(page)
+        await topScreen(page).getByRole('button', { name: '返回' }).tap()
+        await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+      }
+    })
+
     test("the main screen's empty states", async ({ page }) => {
       await openAs(page, '13800000004')
       await expect(page.locator('.main__empty[data-state="nothing"]')).toBeVisible()
