@@ -60,6 +60,8 @@ for (const size of SIZES) {
       await screen.getByRole('button', { name: '获取验证码' }).tap()
       await expect(screen.locator('.sms-code')).toHaveText(/^11\d秒后重新获取$/)
       expect(await clippedPlaceholders(page), 'placeholders cut beside the countdown').toEqual([])
+      await expect(page.locator('.van-toast')).toBeHidden({ timeout: 4000 })
+      await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await shot(page, `ux-register-${size.name}`)
     })
 
