@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const vant = vi.hoisted(() => ({
@@ -10,7 +11,7 @@ vi.mock('vant', () => vant)
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 
-import { DialogUnavailable, hideLoading, loadFeedback, modal, showLoading, toast } from './feedback'
+import { DialogUnavailable, announce, hideLoading, holdFocus, loadFeedback, modal, showLoading, toast } from './feedback'
 
 beforeEach(() => {
   vant.showToast.mockImplementation(() => undefined)
@@ -102,5 +103,61 @@ describe('before the module has arrived', () => {
     await expect(feedback.modal({ title: '提示' })).resolves.toBe(true)
     // The lost toast is not shown late.
     expect(vant.showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('announcements', () => {
+  const region = () => document.querySelector<HTMLElement>('[data-test="announcer"]')!
+  // The fresh module copies of the tests above each left a region of their own.
+  beforeEach(() => document.querySelectorAll('[data-test="announcer"]').forEach((el) => el.remove()))
+
+  it('toasts and indicators are read out through one polite live region, the same text twice as two lines', () => {
+    toast({ title: '获取验证码成功' })
+    expect(region().getAttribute('aria-live')).toBe('polite')
+    expect(region().getAttribute('role')).toBe('status')
+    expect(region().textContent).toBe('获取验证码成功')
+    const first = region().firstElementChild
+    toast({ title: '获取验证码成功' })
+    expect(region().firstElementChild).not.toBe(first)
+    showLoading({ title: '注销成功', mask: true })
+    expect(region().textContent).toBe('注销成功')
+    expect(document.querySelectorAll('[data-test="announcer"]')).toHaveLength(1)
+  })
+
+  it('an empty text is not announced', () => {
+    announce('提交成功')
+    announce('')
+    expect(region().textContent).toBe('提交成功')
+  })
+})
+
+describe('holding the focus in a dialog', () => {
+  function dialog() {
+    document.body.innerHTML = `
+      <button id="opener">退出登录</button>
+      <div id="box" tabindex="0"><button id="cancel">取消</button><button id="confirm">确定</button></div>`
+    const byId = (id: string) => document.getElementById(id)!
+    byId('opener').focus()
+    return byId
+  }
+  const key = (name: string, shiftKey = false) => {
+    const event = new KeyboardEvent('keydown', { key: name, shiftKey, bubbles: true, cancelable: true })
+    document.activeElement!.dispatchEvent(event)
+    return event
+  }
+
+  it('takes the focus, runs the Escape step and gives the focus back when let go', async () => {
+    const byId = dialog()
+    const escape = vi.fn()
+    const letGo = holdFocus(() => byId('box'), escape)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(document.activeElement).toBe(byId('box'))
+    const event = key('Escape')
+    expect(escape).toHaveBeenCalledTimes(1)
+    expect(event.defaultPrevented).toBe(true)
+    letGo()
+    expect(document.activeElement).toBe(byId('opener'))
+    key('Escape')
+    expect(escape).toHaveBeenCalledTimes(1)
   })
 })

@@ -69,8 +69,30 @@ function inSlot(show: (ui: Ui) => void): void {
   loadFeedback().catch(() => undefined)
 }
 
+let liveRegion: HTMLElement | null = null
+
+/**
+ * Hands a message to screen readers: Vant's toast is only seen. Each message is a new
+ * line in a polite live region, so the same text twice in a row is read twice.
+ */
+export function announce(text: string): void {
+  if (typeof document === 'undefined' || !text) return
+  if (!liveRegion?.isConnected) {
+    liveRegion = document.createElement('div')
+    liveRegion.className = 'sr-only'
+    liveRegion.setAttribute('role', 'status')
+    liveRegion.setAttribute('aria-live', 'polite')
+    liveRegion.dataset.test = 'announcer'
+    document.body.appendChild(liveRegion)
+  }
+  const line = document.createElement('p')
+  line.textContent = text
+  liveRegion.replaceChildren(line)
+}
+
 export function toast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): void {
   showing = 'toast'
+  announce(title)
   inSlot(({ showToast }) =>
     showToast({
       message: title,
@@ -86,6 +108,7 @@ export function toast({ title, icon = 'none', duration = 1500, mask = false }: T
 
 export function showLoading({ title, mask = false }: LoadingOptions): void {
   showing = 'loading'
+  announce(title)
   inSlot(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: mask, duration: 0 }))
 }
 
@@ -99,9 +122,81 @@ export function hideLoading(): void {
 /** The dialog could not be shown at all (not a cancel). */
 export class DialogUnavailable extends Error {}
 
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])'
+
+/**
+ * Keeps the keyboard inside an open dialog: it takes the focus, Tab and Shift+Tab go
+ * round its own controls, Escape runs `onEscape`. The returned step lets go and gives
+ * the focus back to where it was before.
+ */
+export function holdFocus(dialog: () => HTMLElement | null | undefined, onEscape: () => void): () => void {
+  if (typeof document === 'undefined') return () => undefined
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null
+  const onKey = (event: KeyboardEvent) => {
+    const box = dialog()
+    if (!box) return
+    if (event.key === 'Escape') {
+      event.preventDefault()
+      event.stopPropagation()
+      onEscape()
+      return
+    }
+    if (event.key !== 'Tab') return
+    const stops = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.offsetParent !== null || el === document.activeElement)
+    if (!stops.length) {
+      event.preventDefault()
+      box.focus()
+      return
+    }
+    const first = stops[0]
+    const last = stops[stops.length - 1]
+    const at = document.activeElement
+    if (event.shiftKey && (at === first || at === box || !box.contains(at))) {
+      event.preventDefault()
+      last.focus()
+    } else if (!event.shiftKey && (at === last || !box.contains(at))) {
+      event.preventDefault()
+      first.focus()
+    }
+  }
+  document.addEventListener('keydown', onKey, true)
+  // The dialog is drawn after this step: focus it once it is there, unless it took the focus itself.
+  const focusLater = setTimeout(() => {
+    const box = dialog()
+    if (box && !box.contains(document.activeElement)) box.focus()
+  }, 0)
+  return () => {
+    clearTimeout(focusLater)
+    document.removeEventListener('keydown', onKey, true)
+    if (before?.isConnected) before.focus()
+  }
+}
+
+const MODAL_CLASS = 'app-modal'
+let modalCount = 0
+
+/** Names the open dialog by its own title and text (Vant points aria-labelledby at the title's text, not an id). */
+function labelModal(box: HTMLElement): void {
+  const id = `app-modal-${++modalCount}`
+  const header = box.querySelector<HTMLElement>('.van-dialog__header')
+  const message = box.querySelector<HTMLElement>('.van-dialog__message')
+  box.setAttribute('aria-modal', 'true')
+  if (header) {
+    header.id = `${id}-title`
+    box.setAttribute('aria-labelledby', header.id)
+  } else {
+    box.removeAttribute('aria-labelledby')
+  }
+  if (message) {
+    message.id = `${id}-text`
+    box.setAttribute('aria-describedby', message.id)
+  }
+}
+
 /**
  * Resolves true for confirm, false for cancel; rejects with DialogUnavailable
  * when the dialog cannot be shown, for the callers that have a step for that.
+ * Escape closes it as "取消" does (as its only button does when it has no cancel).
  */
 export async function modal(options: ModalOptions): Promise<boolean> {
   let dialogs: Ui
@@ -109,6 +204,18 @@ export async function modal(options: ModalOptions): Promise<boolean> {
     dialogs = await loadFeedback()
   } catch (reason) {
     throw new DialogUnavailable(reason instanceof Error ? reason.message : String(reason))
+  }
+  const openBox = () => (typeof document === 'undefined' ? null : document.querySelector<HTMLElement>(`.${MODAL_CLASS}:not([style*="display: none"])`))
+  const release = holdFocus(openBox, () => {
+    const box = openBox()
+    const button = box?.querySelector<HTMLElement>('.van-dialog__cancel') ?? box?.querySelector<HTMLElement>('.van-dialog__confirm')
+    button?.click()
+  })
+  if (typeof document !== 'undefined') {
+    setTimeout(() => {
+      const box = openBox()
+      if (box) labelModal(box)
+    }, 0)
   }
   try {
     await dialogs.showConfirmDialog({
@@ -118,10 +225,13 @@ export async function modal(options: ModalOptions): Promise<boolean> {
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
       confirmButtonColor: options.confirmColor,
+      className: MODAL_CLASS,
     })
     return true
   } catch (reason) {
     if (reason === 'cancel' || reason === 'close') return false
     throw new DialogUnavailable(reason instanceof Error ? reason.message : String(reason))
+  } finally {
+    release()
   }
 }

@@ -19,15 +19,13 @@ test.describe('one-call directory', () => {
     const names = await screen.locator('.one-call__name').evaluateAll((els) => els.map((e) => e.textContent))
     expect(names.slice(0, 4)).toEqual(['医\u3000', '安\u3000保', '总服务台', '交通组'])
 
-    // Two- and three-character names end at the same place, so their numbers start in one column.
-    // Measured in one go: the screen may still be sliding in.
+    // The names stand in one fixed column: every number starts at the same place, whatever the
+    // name's length (two characters padded to three, three, four). Measured in one go: the screen
+    // may still be sliding in.
     const lefts = await screen.locator('.one-call__phone').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left))
-    const nameWidths = await screen.locator('.one-call__name').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width))
-    expect(Math.abs(lefts[1] - lefts[3])).toBeLessThan(0.5)
-    expect(Math.abs(nameWidths[1] - nameWidths[3])).toBeLessThan(0.5)
-    // A four-character name is shown as it comes, and is wider.
-    expect(nameWidths[2]).toBeGreaterThan(nameWidths[3] + 8)
-    await expect(rows.nth(1).locator('.one-call__phone')).toHaveCSS('color', 'rgb(0, 129, 255)')
+    expect(lefts.every((left) => Math.abs(left - lefts[0]) < 0.5)).toBe(true)
+    // The phone number in the theme's readable blue (#0066CC), not the 3.8:1 link blue.
+    await expect(rows.nth(1).locator('.one-call__phone')).toHaveCSS('color', 'rgb(0, 102, 204)')
 
     // A tap hands the number to the dialer (a tel: link); the link is caught instead of followed.
     await page.evaluate(() => {
@@ -46,7 +44,7 @@ test.describe('one-call directory', () => {
     await shot(page, 'assist-one-call')
   })
 
-  test('an activity without entries shows an empty list and no name', async ({ page }) => {
+  test('an activity without entries says "暂无数据" and shows no name', async ({ page }) => {
     await openAs(page, '13800000001')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
     await openScreen(page, 'pages/home/oneCall/index', { activitiesUuid: 'act-2027-culture-week' })
@@ -54,6 +52,7 @@ test.describe('one-call directory', () => {
     await expect.poll(async () => (await backend.requests('activities/oneCall/list')).length).toBe(1)
     await expect(screen.locator('.cu-custom')).toContainText('一键呼叫')
     await expect(screen.locator('.one-call__row')).toHaveCount(0)
+    await expect(screen.locator('.van-empty')).toHaveText('暂无数据')
     await expect(screen.locator('.one-call__title')).toHaveCount(0)
     await expect(screen.locator('.one-call__image')).toHaveCount(0)
   })

@@ -54,12 +54,13 @@ test.describe('help requests', () => {
     await expect(toastText(page)).toHaveText('请选择求助类型！')
 
     await screen.locator('.help-add__type').tap()
-    const picker = page.locator('.van-popup:visible .van-picker')
-    await expect(picker.locator('.van-picker-column__item')).toHaveText(['医疗救助', '交通出行', '住宿餐饮', '失物招领'])
-    await picker.locator('.van-picker-column__item', { hasText: '医疗救助' }).tap()
-    await picker.locator('.van-picker__confirm').tap()
+    // One button per type; a tap picks it and closes the list.
+    const typeList = page.getByRole('dialog', { name: '求助类型' })
+    await expect(typeList.locator('.van-action-sheet__item')).toHaveText(['医疗救助', '交通出行', '住宿餐饮', '失物招领'])
+    await typeList.getByRole('button', { name: '医疗救助' }).tap()
     await expect(screen.locator('.help-add__picked')).toHaveText('医疗救助')
-    await expect(screen.locator('.help-add__picked')).toHaveCSS('color', 'rgb(0, 129, 255)')
+    // The picked type in the theme's readable blue (#0066CC), as every picked value of these forms.
+    await expect(screen.locator('.help-add__picked')).toHaveCSS('color', 'rgb(0, 102, 204)')
     const shownTime = await screen.locator('.help-fields__time input').inputValue()
     expect(shownTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     await expect(screen.locator('.help-fields__number')).toHaveText('4008001234')
@@ -107,8 +108,7 @@ test.describe('help requests', () => {
     await openScreen(page, 'pages/home/helpAdd/helpAdd', { activitiesUuid: 'act-gone' })
     const screen = topScreen(page)
     await screen.locator('.help-add__type').tap()
-    const picker = page.locator('.van-popup:visible .van-picker')
-    await picker.locator('.van-picker__confirm').tap()
+    await page.getByRole('dialog', { name: '求助类型' }).getByRole('button', { name: '会务咨询' }).tap()
     await screen.locator('.help-fields__place input').fill(PLACE)
     await screen.locator('.help-fields__content textarea').fill(CONTENT)
     await screen.locator('.help-fields__submit').tap()

@@ -19,8 +19,8 @@ test.describe('meeting sign-in outcome', () => {
     const screen = topScreen(page)
     await expect(screen).toHaveAttribute('data-route', 'pages/home/meeting/index')
     await expect(screen.locator('.cu-custom')).toContainText('会议签到')
-    // Every screen with a back action labels it.
-    await expect(screen.locator('.cu-custom')).toContainText('返回')
+    // Every back action says where it goes.
+    await expect(screen.locator('.cu-bar__back')).toHaveText('返回')
     await expect(screen.locator('[data-test="msg"]')).toHaveText('签到成功')
     await expect(screen.locator('[data-test="time"]')).toHaveText('签到时间为：2027-01-19 09:02:30')
     await expect(screen.locator('[data-test="record"] .van-cell__title')).toHaveText('林晓')

@@ -98,7 +98,7 @@ test.describe('news, notices and showcases from the home tab', () => {
     await expect(home(page).locator('.notices__title')).toHaveCount(0)
     await home(page).locator('.notices__arrow').tap()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/newNoticeList/noticeList')
-    await expect(topScreen(page).locator('.rows')).toHaveText('暂无数据')
+    await expect(topScreen(page).locator('.van-empty')).toHaveText('暂无数据')
   })
 
   test('"查看更多" lists all four showcase articles; the fourth opens its page', async ({ page }) => {

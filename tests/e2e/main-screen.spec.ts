@@ -22,7 +22,9 @@ test.describe('main screen', () => {
         await expect(page.locator('.cu-custom')).toHaveCount(1)
       } else {
         await expect(page.locator('.tabbar [aria-current="page"]')).toHaveCount(0)
-        await expect(page.locator('.main__content')).toBeEmpty()
+        // No tab content: only the pointer to the scan button, or the word that nothing is available.
+        await expect(page.locator('.main__content .cu-custom')).toHaveCount(0)
+        await expect(page.locator('.main__content > [data-state]')).toHaveAttribute('data-state', buttons.length ? 'scan' : 'nothing')
       }
     })
   }

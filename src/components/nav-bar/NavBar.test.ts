@@ -11,4 +11,12 @@ describe('NavBar', () => {
     const plain = mount(NavBar, { slots: { content: '首页' } })
     expect(plain.find('.cu-bar__back').exists()).toBe(false)
   })
+
+  it('says "返回" where a screen gives no back text, and is named by what it says', () => {
+    const bar = mount(NavBar, { props: { isBack: true }, slots: { content: '隐私政策' } })
+    const back = bar.find('.cu-bar__back')
+    expect(back.text()).toBe('返回')
+    expect(back.attributes('aria-label')).toBeUndefined()
+    expect(mount(NavBar, { props: { isBack: true }, slots: { backText: '首页' } }).find('.cu-bar__back').text()).toBe('首页')
+  })
 })

@@ -10,6 +10,15 @@ export const FOOTER_TEXT: Record<LoadStatus, string> = {
 }
 
 /**
+ * What the footer says: "正在加载..." only while a page is on its way; a list that may
+ * go on but is not loading invites the user to pull up for more.
+ */
+export function footerText(status: LoadStatus, busy: boolean): string {
+  if (busy) return FOOTER_TEXT.loading
+  return status === 'nomore' ? FOOTER_TEXT.nomore : FOOTER_TEXT.loadmore
+}
+
+/**
  * One page as a list reads it: its rows, and, when the rows were decoded and
  * holes dropped, how many the server sent (paging counts those). A decoded
  * page (`Page` of records/rows) is one, and so is a reply envelope as it came.

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hasPermiss, useMainScreen } from './useMainScreen'
 import { customBarFor } from '@/store'
 import { LocalStore, hydrateLocalStore } from '@/api/localStore'
-import { fakeServer } from '@/testing/fakeServer'
+import { fakeServer, type FakeServer } from '@/testing/fakeServer'
 
 vi.mock('@/platform/device', () => ({ getDeviceInfo: vi.fn(async () => ({ platform: 'android', statusBarHeight: 24 })) }))
 vi.mock('@/platform/app', () => ({ hideSplash: vi.fn() }))
@@ -19,12 +19,13 @@ const profile = {
 }
 
 let replies: unknown[]
+let server: FakeServer
 
 beforeEach(async () => {
   await hydrateLocalStore({ loadAll: async () => ({}), write: () => undefined, remove: () => undefined })
   replies = []
   // The two GetInfo calls get the replies in order; an Error is a lost connection.
-  fakeServer().on('system/user/getInfo', () => {
+  server = fakeServer().on('system/user/getInfo', () => {
     const next = replies.shift()
     if (next instanceof Error) throw next
     return next
@@ -120,5 +121,38 @@ describe('main screen opening', () => {
     expect(LocalStore.get('platform')).toBe('android')
     const { metrics } = await import('@/store')
     expect(metrics.CustomBar).toBe(74)
+  })
+})
+
+describe('where the first profile request stands', () => {
+  it.each([
+    ['a reply with tabs', getInfo(['app:tabbar:file']), 'answered', 'file'],
+    ['a reply granting nothing', getInfo([]), 'answered', ''],
+    ['a reply without user', { code: 500, msg: 'x' }, 'answered', ''],
+    ['no reply at all', new Error('offline'), 'offline', ''],
+  ])('%s: %s', async (_name, first, phase, tab) => {
+    const state = await openMain(first, getInfo(['app:tabbar:file']))
+    expect(state.phase).toBe(phase)
+    expect(state.PageCur).toBe(tab)
+  })
+
+  it('"重试" after a start without a connection sends both requests again and then takes the tabs', async () => {
+    replies = [new Error('offline'), new Error('offline')]
+    const main = useMainScreen()
+    main.load()
+    expect(main.state.phase).toBe('waiting')
+    await settle()
+    expect(main.state.phase).toBe('offline')
+
+    replies = [getInfo(['app:tabbar:home', 'app:tabbar:my']), getInfo(['app:tabbar:home', 'app:tabbar:my'])]
+    main.retry()
+    expect(main.state.phase).toBe('waiting')
+    // A second tap while the first retry is on its way sends nothing more.
+    main.retry()
+    await settle()
+    expect(server.callsTo('system/user/getInfo')).toHaveLength(4)
+    expect(main.state.phase).toBe('answered')
+    expect(main.state.PageCur).toBe('home')
+    expect(LocalStore.get('userInfo')).toEqual(profile)
   })
 })

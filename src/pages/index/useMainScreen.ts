@@ -23,8 +23,15 @@ export function hasPermiss(permiss: readonly unknown[], text: string): boolean {
   return Array.isArray(permiss) && permiss.some((p) => p === text)
 }
 
+/**
+ * Where the first profile request stands: on its way, answered (the tabs follow
+ * from its permissions), or failed with no reply (the screen offers to try again).
+ */
+export type ProfilePhase = 'waiting' | 'answered' | 'offline'
+
 export function useMainScreen() {
   const state = reactive({
+    phase: 'waiting' as ProfilePhase,
     PageCur: '' as TabKey | '',
     user: {} as UserProfile,
     permiss: [] as string[],
@@ -63,13 +70,34 @@ export function useMainScreen() {
     LocalStore.set('roleList', user.roles as never)
   }
 
-  /** The main screen's loading step: both profile requests at once, device metrics again. */
-  function load(): void {
-    void getInfo().then((reply) => takePermissions(reply.data))
-    void getDeviceInfo().then(applyDeviceInfo)
-    hideSplash()
+  // The first request is the one the tabs hang on: when no reply comes the user is told so,
+  // instead of facing a blank screen. The second stays silent as before.
+  function askProfile(): void {
+    state.phase = 'waiting'
+    getInfo.orFail().then(
+      (reply) => {
+        takePermissions(reply.data)
+        state.phase = 'answered'
+      },
+      () => {
+        state.phase = 'offline'
+      },
+    )
     void getInfo().then((reply) => takeProfile(reply.data))
   }
 
-  return { state, NavChange, load }
+  /** The main screen's loading step: both profile requests at once, device metrics again. */
+  function load(): void {
+    askProfile()
+    void getDeviceInfo().then(applyDeviceInfo)
+    hideSplash()
+  }
+
+  /** "重试" after a start without a connection: both profile requests again. */
+  function retry(): void {
+    if (state.phase === 'waiting') return
+    askProfile()
+  }
+
+  return { state, NavChange, load, retry }
 }

@@ -15,7 +15,7 @@ const replyToAll = (reply: unknown) => {
 }
 
 const toast = vi.fn()
-vi.mock('@/platform/feedback', () => ({ toast: (o: unknown) => toast(o), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/feedback', () => ({ toast: (o: unknown) => toast(o), showLoading: vi.fn(), hideLoading: vi.fn(), holdFocus: () => () => undefined }))
 
 const exitApp = vi.fn()
 vi.mock('@/platform/app', () => ({ exitApp: () => exitApp() }))

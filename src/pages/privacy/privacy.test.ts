@@ -42,11 +42,11 @@ describe.each([
     }
   })
 
-  it('has a white bar with the title, a bare back arrow that goes back one screen, and the bottom strip', async () => {
+  it('has a white bar with the title, a back action "返回" that goes back one screen, and the bottom strip', async () => {
     const screen = mount(Screen, { props: { query: {} } })
     expect(screen.find('.cu-bar').classes()).toContain('bg-white')
     expect(screen.find('.cu-bar__content').text()).toBe(title)
-    expect(screen.find('.cu-bar__back-text').text()).toBe('')
+    expect(screen.find('.cu-bar__back-text').text()).toBe('返回')
     expect(screen.find('.web-view__strip').exists()).toBe(true)
     await screen.find('.cu-bar__back').trigger('click')
     expect(back).toHaveBeenCalledWith(1)

@@ -46,7 +46,7 @@ const lists: ListCase[] = [
     fields: ['newsSecondTitle', 'newsLinkUrl'],
     item: (n: number) => ({ newsSecondTitle: `新闻${n}`, createTime: `2027-01-0${n}`, newsSecondImage: 'https://w/n.png', newsLinkUrl: `https://w/news/${n}` }),
     page: ['/pages/home/newSecList/newsSecondDesc', 'newsSecondDesc'],
-    empty: '',
+    empty: '暂无数据',
   },
   {
     name: 'notice list',
@@ -87,7 +87,7 @@ describe.each(lists)('$name', ({ screen, event, title, fields, item, page, empty
     bus.emit(event, { data: [] })
     await view.vm.$nextTick()
     expect(view.findAll('.row')).toHaveLength(0)
-    expect(view.find('.rows').text()).toBe(empty)
+    expect(view.find('.van-empty').text()).toBe(empty)
   })
 
   it('a row opens its page with its address after 300 ms', async () => {

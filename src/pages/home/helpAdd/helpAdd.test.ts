@@ -6,7 +6,7 @@ import { config } from '@/config'
 import { fakeServer } from '@/testing/fakeServer'
 import HelpAdd from './helpAdd.vue'
 
-const feedback = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }))
+const feedback = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(), holdFocus: vi.fn(() => () => undefined) }))
 const stack = vi.hoisted(() => ({ back: vi.fn(async () => undefined), open: vi.fn(), replace: vi.fn(), relaunch: vi.fn() }))
 const dialer = vi.hoisted(() => ({ dial: vi.fn(() => true) }))
 vi.mock('@/platform/feedback', () => feedback)
@@ -45,7 +45,7 @@ async function fill(view: ReturnType<typeof mount>, place: string, content: stri
 async function pickFirstType(view: ReturnType<typeof mount>) {
   await view.find('.help-add__type').trigger('click')
   await flushPromises()
-  await view.find('.van-picker__confirm').trigger('click')
+  await view.find('.van-action-sheet__item').trigger('click')
   await flushPromises()
 }
 
@@ -77,6 +77,35 @@ describe('help request form', () => {
   ])('shows a 3000 ms toast on %s', async (_label, routes, title) => {
     await openForm(routes)
     expect(feedback.toast).toHaveBeenCalledWith({ title, icon: 'none', duration: 3000 })
+  })
+
+  it('the type list shows it is loading until the types arrive, then one button per type', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    fakeServer().on(TYPES_PATH, () => new Promise((resolve) => (answer = resolve)))
+    const view = mount(HelpAdd, { props: { query: { activitiesUuid: 'act-2027-winter-games' } } })
+    await view.find('.help-add__type').trigger('click')
+    await flushPromises()
+    const sheet = () => view.find('.help-add__types')
+    expect(sheet().find('.van-loading').text()).toBe('加载中...')
+    expect(feedback.holdFocus).toHaveBeenCalledTimes(1)
+    answer(TYPES)
+    await flushPromises()
+    expect(sheet().find('.van-loading').exists()).toBe(false)
+    expect(sheet().findAll('button.van-action-sheet__item').map((b) => b.text())).toEqual(['医疗救助', '交通出行'])
+    await sheet().findAll('button.van-action-sheet__item')[1].trigger('click')
+    await flushPromises()
+    expect(view.find('.help-add__picked').text()).toBe('交通出行')
+  })
+
+  it.each([
+    ['no types', { 'activities/helpType/uuidList': () => ({ code: 200, data: [] }) }],
+    ['no reply', {}],
+  ])('with %s the list stops loading and says "暂无数据"', async (_label, routes) => {
+    const { view } = await openForm(routes)
+    await view.find('.help-add__type').trigger('click')
+    await flushPromises()
+    expect(view.find('.help-add__types .van-loading').exists()).toBe(false)
+    expect(view.find('.help-add__types .van-empty').text()).toBe('暂无数据')
   })
 
   it('sends the six fields with the time taken at load, then goes back 300 ms after "提交成功"', async () => {

@@ -56,13 +56,15 @@ describe('one-call directory', () => {
   })
 
   it.each([
-    ['no rows', () => ({ code: 200, rows: [] })],
-    ['a refused call', () => ({ code: 500, msg: 'x', rows: rows(2) })],
-    ['a transport failure', null],
-  ])('%s: an empty list without activity name', async (_label, reply) => {
+    ['no rows', () => ({ code: 200, rows: [] }), '暂无数据'],
+    ['a refused call', () => ({ code: 500, msg: 'x', rows: rows(2) }), '暂无数据'],
+    // Nothing came back: the screen stays as it was, without claiming there is nothing.
+    ['a transport failure', null, null],
+  ])('%s: an empty list without activity name', async (_label, reply, empty) => {
     const { view } = await openDirectory({ activitiesUuid: 'a' }, reply)
     expect(view.findAll('.one-call__row')).toHaveLength(0)
     expect(view.find('.one-call__title').exists()).toBe(false)
+    expect(view.find('.van-empty').exists() ? view.find('.van-empty').text() : null).toBe(empty)
   })
 
   it.each([
