@@ -60,8 +60,9 @@ test.describe('the installable browser build', () => {
     await context.setOffline(true)
     await page.reload()
     // The app itself, from the cache: no browser error page, no blank screen.
-    await expect(topScreen(page)).toHaveAttribute('data-route', /^pages\/(login|index)\/index$/)
-    await expect(page.locator('#app .screen')).not.toHaveCount(0)
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/index')
+    // A fresh start: the login screen with its privacy prompt.
+    await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible()
     const decoder = await page.evaluate(async () => {
       for (const name of await caches.keys()) {
         const cache = await caches.open(name)
@@ -84,6 +85,9 @@ test.describe('the installable browser build', () => {
     await context.setOffline(true)
     await page.reload()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    // Its profile calls fail as without a connection: an honest state with a way to try again.
+    await expect(topScreen(page).getByText('网络不可用')).toBeVisible()
+    await expect(topScreen(page).getByRole('button', { name: '重试' })).toBeVisible()
   })
 
   test('its manifest makes it installable', async ({ page }) => {
