@@ -1,28 +1,83 @@
-// Size budget: what the phone must load before the first screen (entry JS + CSS), gzipped.
-import { readFileSync } from 'node:fs'
+// Size budget, gzipped: the entry (JS + CSS the page names), and everything a first screen
+// needs before it can paint: the entry and the screen's chunk with its static imports and their
+// CSS, as the build's manifest lists them (the code a screen imports later, such as a tab's
+// content or the toast module, is not counted). First screens: login for a fresh start, the
+// main screen for a signed-in one.
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const BUDGET_KB = 100
-const dir = process.argv[2] ?? 'dist-e2e'
-const html = readFileSync(join(dir, 'index.html'), 'utf8')
-const files = new Set()
-for (const match of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) files.add(match[1])
-for (const match of html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="([^"]+)"/g)) files.add(match[1])
+const ENTRY_BUDGET_KB = 100
+const FIRST_SCREEN_BUDGET_KB = 70
+const FIRST_SCREENS = {
+  'login (fresh start)': 'src/pages/login/index.vue',
+  'main screen (signed in)': 'src/pages/index/index.vue',
+}
 
-let total = 0
-for (const file of files) {
-  const bytes = gzipSync(readFileSync(join(dir, file.replace(/^\//, '')))).length
-  total += bytes
-  console.log(`  ${file}  ${(bytes / 1024).toFixed(1)} KB gzip`)
+const dir = process.argv[2] ?? 'dist-e2e'
+const gzipped = new Map()
+const gz = (file) => {
+  if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(join(dir, file.replace(/^\//, '')))).length)
+  return gzipped.get(file)
 }
-const kb = total / 1024
-console.log(`entry: ${kb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`)
-if (files.size === 0) {
-  console.error('no entry files found in index.html')
-  process.exit(1)
+const kb = (bytes) => (bytes / 1024).toFixed(1)
+const problems = []
+
+// The entry, as index.html names it.
+const html = readFileSync(join(dir, 'index.html'), 'utf8')
+const entryFiles = new Set()
+for (const match of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) entryFiles.add(match[1])
+for (const match of html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="([^"]+)"/g)) entryFiles.add(match[1])
+let entry = 0
+for (const file of entryFiles) {
+  entry += gz(file)
+  console.log(`  ${file}  ${kb(gz(file))} KB gzip`)
 }
-if (kb > BUDGET_KB) {
-  console.error(`entry is over budget by ${(kb - BUDGET_KB).toFixed(1)} KB`)
-  process.exit(1)
+console.log(`entry: ${kb(entry)} KB gzip (budget ${ENTRY_BUDGET_KB} KB)`)
+if (entryFiles.size === 0) problems.push('no entry files found in index.html')
+if (entry / 1024 > ENTRY_BUDGET_KB) problems.push(`entry is over budget by ${kb(entry - ENTRY_BUDGET_KB * 1024)} KB`)
+
+// Each first screen, from the manifest's module graph.
+const manifestFile = join(dir, '.vite', 'manifest.json')
+if (!existsSync(manifestFile)) {
+  problems.push(`no ${manifestFile}: the build must write its manifest (build.manifest)`)
+} else {
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'))
+  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
+  const closure = (key, seen) => {
+    if (seen.has(key) || !manifest[key]) return seen
+    seen.add(key)
+    for (const next of manifest[key].imports ?? []) closure(next, seen)
+    return seen
+  }
+  for (const [name, screen] of Object.entries(FIRST_SCREENS)) {
+    if (!manifest[screen]) {
+      problems.push(`${screen} is not in the manifest`)
+      continue
+    }
+    const keys = closure(screen, closure(entryKey, new Set()))
+    const files = new Set()
+    for (const key of keys) {
+      files.add(manifest[key].file)
+      for (const css of manifest[key].css ?? []) files.add(css)
+    }
+    let total = 0
+    for (const file of files) total += gz(file)
+    // Fonts the CSS names come only when a glyph of theirs is on screen; shown, not counted.
+    const fonts = new Set()
+    for (const file of files) {
+      if (!file.endsWith('.css')) continue
+      for (const match of readFileSync(join(dir, file), 'utf8').matchAll(/url\(["']?([^"')]+\.(?:woff2?|ttf))/g)) fonts.add(match[1])
+    }
+    const fontBytes = [...fonts].reduce((sum, font) => sum + (existsSync(join(dir, font.replace(/^\//, ''))) ? gz(font) : 0), 0)
+    const fontNote = fonts.size ? `; its CSS names ${fonts.size} font file(s), ${kb(fontBytes)} KB, fetched when a glyph shows` : ''
+    console.log(`first screen, ${name}: ${kb(total)} KB gzip JS + CSS in ${files.size} files (budget ${FIRST_SCREEN_BUDGET_KB} KB)${fontNote}`)
+    if (total / 1024 > FIRST_SCREEN_BUDGET_KB) {
+      const largest = [...files].sort((a, b) => gz(b) - gz(a)).slice(0, 5).map((f) => `${f} ${kb(gz(f))} KB`)
+      problems.push(`first screen, ${name}, is over budget by ${kb(total - FIRST_SCREEN_BUDGET_KB * 1024)} KB (largest: ${largest.join(', ')})`)
+    }
+  }
 }
+
+for (const problem of problems) console.error(problem)
+process.exit(problems.length ? 1 : 0)

@@ -10,11 +10,27 @@ import { exitApp, hideSplash, onBackButton } from './platform/app'
 import { isNative } from './platform/native'
 import { nativeKeyValue, webKeyValue } from './platform/keyValue'
 import { ENTRY_ROUTE } from './shell/routes'
-import { back, open, registerScreens, relaunch, replace, systemBack, type RouteTarget } from './shell/stack'
+import { back, open, registerScreens, relaunch, replace, systemBack, topScreen, type RouteTarget } from './shell/stack'
 import { buildUrl } from './shell/query'
 import { screenLoaders } from './shell/screens'
 import { beforeStart } from './platform/consent'
 import { reopenFromAddress, startBrowserHistory } from './shell/history'
+import { preloadFeedback } from './platform/feedback'
+import { whenSettled } from './platform/idle'
+import { warmScanner } from './platform/scanner'
+import { warmScannerOnMainScreen } from './shell/warmUp'
+
+function hasToken(): boolean {
+  const token = LocalStore.get('TokenKey')
+  return token !== '' && token != null
+}
+
+/** What a refused token leads to: token and expiry gone, the login screen alone. */
+function toLogin(): Promise<boolean> {
+  LocalStore.remove('TokenKey')
+  LocalStore.remove('ExpiresInKey')
+  return relaunch('/pages/login/index')
+}
 
 async function start(): Promise<void> {
   // Device metrics arrive when they arrive; the splash does not wait for them.
@@ -23,11 +39,7 @@ async function start(): Promise<void> {
 
   await hydrateLocalStore(isNative ? nativeKeyValue(SECRET_KEYS) : webKeyValue())
   registerScreens(screenLoaders, exitApp)
-  setTokenRefusedHandler(() => {
-    LocalStore.remove('TokenKey')
-    LocalStore.remove('ExpiresInKey')
-    void relaunch('/pages/login/index')
-  })
+  setTokenRefusedHandler(() => void toLogin())
   onBackButton(() => void systemBack())
   // In a browser, its own back action (and the phone's back gesture) walks the stack.
   if (!isNative) startBrowserHistory()
@@ -39,10 +51,28 @@ async function start(): Promise<void> {
     Object.assign(window, { __stack: { open: asUrl(open), replace: asUrl(replace), relaunch: asUrl(relaunch), back, systemBack } })
   }
 
+  warmScannerOnMainScreen({
+    topRoute: () => topScreen()?.route,
+    mainRoute: ENTRY_ROUTE,
+    mayScan: () => {
+      const permiss = LocalStore.get('permiss')
+      return Array.isArray(permiss) && permiss.includes('app:tabbar:scan')
+    },
+    settled: whenSettled,
+    warm: () => warmScanner('idle'),
+  })
+
   createApp(App).mount('#app')
   if (!(await beforeStart())) return
-  await relaunch(`/${ENTRY_ROUTE}`)
-  if (!isNative) await reopenFromAddress()
+  // Without a token the main screen's profile calls would only be refused and lead to login:
+  // go there at once. A stored token the server refuses still takes that road.
+  if (!hasToken()) await toLogin()
+  else {
+    await relaunch(`/${ENTRY_ROUTE}`)
+    if (!isNative) await reopenFromAddress()
+  }
+  // No first screen carries the toast and dialog code; it comes once that screen has settled.
+  whenSettled(preloadFeedback)
 }
 
 void start()

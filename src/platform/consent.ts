@@ -2,7 +2,6 @@ import { Preferences } from '@capacitor/preferences'
 import { getDeviceInfo } from './device'
 import { exitApp } from './app'
 import { isNative } from './native'
-import { showConsentDialog } from './consentDialog'
 
 /** The consent text's version; a new version asks again. */
 export const CONSENT_VERSION = '1'
@@ -39,6 +38,8 @@ async function writeAcceptedVersion(version: string): Promise<void> {
 export async function beforeStart(): Promise<boolean> {
   const { platform } = await getDeviceInfo()
   if (!consentNeeded(platform, await readAcceptedVersion())) return true
+  // Only a first Android start shows the dialog: its code stays out of everyone else's start.
+  const { showConsentDialog } = await import('./consentDialog')
   if (await showConsentDialog()) {
     await writeAcceptedVersion(CONSENT_VERSION)
     return true

@@ -1,4 +1,5 @@
 import { Device } from '@capacitor/device'
+import { isNative } from './native'
 
 export interface DeviceInfo {
   /** "android", "ios" or "web". */
@@ -19,6 +20,8 @@ function safeAreaTop(): number {
 }
 
 export async function getDeviceInfo(): Promise<DeviceInfo> {
+  // In a browser the plugin's web part would only answer "web", after fetching its own code.
+  if (!isNative) return { platform: 'web', statusBarHeight: safeAreaTop() }
   let platform = 'web'
   try {
     platform = (await Device.getInfo()).platform

@@ -1,6 +1,6 @@
 import { scanChecks } from '@/api/scan'
 import { toast } from '@/platform/feedback'
-import { scanQrCode } from '@/platform/scanner'
+import { scanQrCode, warmScanner } from '@/platform/scanner'
 import { playScanSound } from '@/platform/sound'
 import { createScope } from '@/shell/scope'
 import { open } from '@/shell/stack'
@@ -16,5 +16,9 @@ export const scanClick: () => void = createScanClick({
   checks: scanChecks,
   open: ({ route, params }) => open(route, params),
   toast: (text, duration) => toast({ title: text, icon: 'none', duration }),
-  after: (ms, run) => scope.after(ms, run),
+  // The decoder is fetched and compiled during the wait after the tap.
+  after: (ms, run) => {
+    warmScanner()
+    scope.after(ms, run)
+  },
 })

@@ -2,6 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { scan } from './web'
 import { CAMERA_MISSING, CAMERA_REFUSED } from './types'
+import { prepareDecoder } from './decoder'
+
+vi.mock('./decoder', () => ({ decodeQr: vi.fn(async () => null), prepareDecoder: vi.fn(async () => undefined) }))
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -29,12 +32,14 @@ describe('web scanner view', () => {
     expect(document.querySelector('.qr-scanner')).toBeNull()
   })
 
-  it('asks for the rear camera, and closing stops it and reports a cancel', async () => {
+  it('asks for the rear camera and fetches the decoder meanwhile; closing stops the camera and reports a cancel', async () => {
     const stop = vi.fn()
-    const getUserMedia = vi.fn(async () => ({ getTracks: () => [{ stop }] }) as unknown as MediaStream)
+    const getUserMedia = vi.fn(async () => Object.assign(new MediaStream(), { getTracks: () => [{ stop }] }) as unknown as MediaStream)
     withCamera(getUserMedia)
     const result = scan()
     await vi.waitFor(() => expect(getUserMedia).toHaveBeenCalled())
+    // Before the camera has delivered a frame.
+    await vi.waitFor(() => expect(prepareDecoder).toHaveBeenCalled())
     expect(getUserMedia).toHaveBeenCalledWith({ audio: false, video: { facingMode: { ideal: 'environment' } } })
     expect(document.querySelector('.qr-scanner__close')?.textContent).toBe('取消')
     close()

@@ -75,10 +75,22 @@ async function openCamera(): Promise<MediaStream> {
   }
 }
 
+function mark(name: string): void {
+  try {
+    performance.mark(name)
+  } catch {
+    // No user timing here: nothing to record.
+  }
+}
+
 /** Full-screen camera view decoding QR codes in the browser. */
 export function scan(): Promise<ScanResult> {
   const view = buildView()
-  const decoder = import('./decoder')
+  // The decoder is fetched while the camera opens, not when its first frame is in.
+  const decoder = import('./decoder').then((module) => {
+    module.prepareDecoder().catch(() => undefined) // reported by the first decode
+    return module
+  })
   decoder.catch(() => undefined) // reported when awaited
   let stream: MediaStream | null = null
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -119,10 +131,19 @@ export function scan(): Promise<ScanResult> {
       return context.getImageData(0, 0, canvas.width, canvas.height)
     }
 
+    let decoded = 0
     const loop = (decodeQr: (frame: ImageData) => Promise<string | null>) => {
       if (settled) return
       const frame = grab()
       const step = frame ? decodeQr(frame) : Promise.resolve(null)
+      // The benchmark reads how long after the tap the first frame was looked at.
+      if (frame && decoded++ === 0) {
+        mark('qr-scanner:first-decode-start')
+        step.then(
+          () => mark('qr-scanner:first-decode-end'),
+          () => mark('qr-scanner:first-decode-end'),
+        )
+      }
       step.then(
         (text) => {
           if (text !== null) finish({ kind: 'read', text })

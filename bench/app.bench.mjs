@@ -1,0 +1,407 @@
+// The app on a mid-range phone, beside a bare Vant page built and served the same way:
+// first-screen LCP and bytes, the scanner's first decode after a tap, tap → next screen,
+// and 200 screens opened and closed. Builds, serves, measures, prints, cleans up.
+import { spawn, spawnSync } from 'node:child_process'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from '@playwright/test'
+import { BROWSER_ARGS, PROFILE, chromiumPath, phone, tapToPaint } from './lib/phone.mjs'
+import { serveStatic } from './lib/serve.mjs'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const root = join(here, '..')
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 18906)
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 14306)
+const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? APP_PORT + 1)
+const LOADS = Number(process.env.BENCH_LOADS ?? 5)
+const TAPS = Number(process.env.BENCH_TAPS ?? 30)
+const SCREENS = 200
+const API = `http://127.0.0.1:${API_PORT}`
+const APP = `http://127.0.0.1:${APP_PORT}`
+const BARE = `http://127.0.0.1:${BARE_PORT}`
+const OUT = join(root, '.cache', 'bench')
+const APP_DIR = join(OUT, 'app')
+const BARE_DIR = join(OUT, 'bare')
+const PHONE = '13800000001' // every tab, the scan button included
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+const p95 = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)]
+}
+
+const figures = []
+function figure(name, ours, baseline, baselineName, unit) {
+  figures.push({ name, ours, baseline, baselineName, unit })
+  const fmt = (v) => (unit === 'KB' ? (v / 1024).toFixed(1) : unit === 'MB' ? (v / 1048576).toFixed(2) : String(Math.round(v)))
+  const ratio = baseline ? (ours / baseline).toFixed(2) : '—'
+  console.log(
+    `${name.padEnd(58)} ours ${`${fmt(ours)} ${unit}`.padStart(11)}   baseline ${`${fmt(baseline)} ${unit}`.padStart(11)} (${baselineName})   ratio ${ratio}`,
+  )
+}
+
+function portFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer()
+    probe.once('error', () => resolve(false))
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)))
+  })
+}
+
+function buildApp() {
+  const env = {
+    ...process.env,
+    VITE_API_BASE_URL: `${API}/api/`,
+    VITE_WEB_HOST: API,
+    VITE_FILE_ICON_BASE: `${API}/static/file-icons/`,
+  }
+  // The browser tests' mode: a production build that also exposes the stack verbs (window.__stack).
+  const built = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  })
+  if (built.status !== 0) throw new Error('the app build failed')
+}
+
+async function buildBare() {
+  const { build } = await import('vite')
+  const vue = (await import('@vitejs/plugin-vue')).default
+  const Components = (await import('unplugin-vue-components/vite')).default
+  const { VantResolver } = await import('@vant/auto-import-resolver')
+  // As in the app's build: Vant's icon font must not name a CDN copy.
+  const noCdnFont = {
+    name: 'no-cdn-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('vant') || !id.endsWith('.css')) return null
+      const cleaned = code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '')
+      return cleaned === code ? null : { code: cleaned, map: null }
+    },
+  }
+  await build({
+    configFile: false,
+    root: join(here, 'bare'),
+    logLevel: 'warn',
+    plugins: [noCdnFont, vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    build: { outDir: BARE_DIR, emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0 },
+  })
+}
+
+function startBackend() {
+  const child = spawn('npx', ['tsx', 'server/main.ts', '--test', '--host', '127.0.0.1', '--port', String(API_PORT)], {
+    cwd: root,
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  return child
+}
+
+async function waitFor(url, ms = 60_000) {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error(`${url} did not come up`)
+}
+
+async function signIn() {
+  const response = await fetch(`${API}/api/auth/loginPhonePassword`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phoneNumber: PHONE, password: '123456' }),
+  })
+  const body = await response.json()
+  if (!body?.data?.access_token) throw new Error(`sign-in refused: ${JSON.stringify(body)}`)
+  return body.data.access_token
+}
+
+const clearServerLog = () => fetch(`${API}/__test__/requests`, { method: 'DELETE' }).catch(() => undefined)
+
+/** One fresh load: LCP, FCP, bytes on the wire, and JS + CSS that had arrived by first paint. */
+async function load(browser, url, token) {
+  const p = await phone(browser, { token })
+  try {
+    await p.page.goto(url, { waitUntil: 'load', timeout: 60_000 })
+    await p.net.quiet(1500)
+    const seen = await p.page.evaluate(() => {
+      const last = window.__bench.lcp.at(-1)
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null
+      let early = 0
+      for (const r of performance.getEntriesByType('resource')) {
+        const path = new URL(r.name).pathname
+        if (fcp !== null && r.responseEnd <= fcp && /\.(js|css)$/.test(path)) early += r.encodedBodySize
+      }
+      const screens = [...document.querySelectorAll('.screen')].map((s) => s.getAttribute('data-route'))
+      return { lcp: last?.t ?? null, lcpEl: last ? `${last.el} ${last.url}`.trim() : '', fcp, early, screens }
+    })
+    const { bytes, byType, byFile, requests } = p.net.state
+    // The scanner's decoder, when the app fetched it ahead once the screen had settled.
+    const decoder = Object.entries(byFile).reduce((sum, [file, b]) => (/^zxing_reader.*\.wasm$/.test(file) ? sum + b : sum), 0)
+    return { ...seen, bytes, decoder, byType: { ...byType }, requests }
+  } finally {
+    await p.close()
+  }
+}
+
+/** Tap on the scan button → the scanner's view, and → the first camera frame decoded. */
+async function scanOnce(browser, token, { afterIdle }) {
+  const p = await phone(browser, { token })
+  try {
+    await p.page.goto(APP, { waitUntil: 'load', timeout: 60_000 })
+    await p.page.locator('.tabbar__scan').waitFor({ timeout: 60_000 })
+    if (afterIdle) await p.net.quiet(2000)
+    await p.page.evaluate(() => {
+      new MutationObserver(() => {
+        if (!window.__bench.viewAt && document.querySelector('.qr-scanner')) window.__bench.viewAt = performance.now()
+      }).observe(document.body, { childList: true })
+    })
+    await p.page.locator('.tabbar__scan').tap()
+    await p.page.waitForFunction(() => performance.getEntriesByName('qr-scanner:first-decode-end').length > 0, null, { timeout: 60_000 })
+    return await p.page.evaluate(() => {
+      const at = (name) => performance.getEntriesByName(name)[0].startTime
+      const tap = window.__bench.tapAt
+      return { view: window.__bench.viewAt - tap, decoded: at('qr-scanner:first-decode-end') - tap, decodeStart: at('qr-scanner:first-decode-start') - tap }
+    })
+  } finally {
+    await p.close()
+  }
+}
+
+const routeShown = (route) => document.querySelector('.screen:last-of-type')?.getAttribute('data-route') === route
+
+async function taps(browser, token) {
+  const out = {}
+  // Warm round first (chunks in), then TAPS timed taps of each navigation.
+  {
+    const p = await phone(browser, { token })
+    const page = p.page
+    await page.goto(APP, { waitUntil: 'load', timeout: 60_000 })
+    await page.locator('.tabs__item').nth(1).waitFor({ timeout: 60_000 })
+    await p.net.quiet(1000)
+
+    // 1. the tab bar: 首页 → 我的 (the personal center is built anew on each selection)
+    const meTab = []
+    for (let i = 0; i <= TAPS; i++) {
+      const ms = await tapToPaint(page, '.tabbar [data-tab="me"]', () => !!document.querySelector('.me__name'))
+      if (i > 0) meTab.push(ms)
+      await page.locator('.tabbar [data-tab="home"]').tap()
+      await page.locator('.tabs__item').nth(1).waitFor()
+      await p.net.quiet(300)
+    }
+    out.meTab = meTab
+
+    // 2. home tab: a row of the activity list → that activity's panel
+    const row = []
+    for (let i = 0; i <= TAPS; i++) {
+      const index = i % 2 === 0 ? 1 : 0
+      await page.evaluate(() => document.querySelector('.panel')?.setAttribute('data-bench-old', ''))
+      const ms = await tapToPaint(
+        page,
+        `.tabs__item >> nth=${index}`,
+        (n) => {
+          const panel = document.querySelector('.panel')
+          return !!panel && !panel.hasAttribute('data-bench-old') && document.querySelectorAll('.tabs__item')[n]?.classList.contains('tabs__item--cur')
+        },
+        index,
+      )
+      if (i > 0) row.push(ms)
+      await p.net.quiet(300)
+    }
+    out.row = row
+
+    // 3. back: 基本信息 → the main screen
+    const back = []
+    await page.locator('.tabbar [data-tab="me"]').tap()
+    await page.locator('.me__name').waitFor()
+    for (let i = 0; i <= TAPS; i++) {
+      await page.locator('.van-cell', { hasText: '基本信息' }).tap()
+      await page.waitForFunction(routeShown, 'pages/me/info/info')
+      await p.net.quiet(300)
+      const ms = await tapToPaint(page, '.screen:last-of-type .cu-bar__back', () => document.querySelectorAll('.screen').length === 1)
+      if (i > 0) back.push(ms)
+      await p.net.quiet(300)
+    }
+    out.back = back
+    await p.close()
+  }
+  {
+    const p = await phone(browser)
+    await p.page.goto(BARE, { waitUntil: 'load' })
+    await p.net.quiet(500)
+    const bare = []
+    for (let i = 0; i <= TAPS; i++) {
+      const me = i % 2 === 0
+      const ms = await tapToPaint(p.page, `.van-tabbar-item >> nth=${me ? 1 : 0}`, (m) => !!document.querySelector(m ? '.view-me' : '.view-home'), me)
+      if (i > 0) bare.push(ms)
+    }
+    out.bare = bare
+    await p.close()
+  }
+  return out
+}
+
+// Screens that open without parameters; each is opened and closed in turn.
+const CYCLE = [
+  'pages/me/info/info',
+  'pages/agreement/agreement',
+  'pages/me/meeting/index',
+  'pages/me/checkIn/index',
+  'pages/me/dining/index',
+  'pages/me/help/index',
+  'pages/home/reporter/index',
+  'pages/home/helpAdd/helpAdd',
+  'pages/home/oneCall/index',
+  'pages/me/car/car',
+]
+
+async function screens(browser, token) {
+  // Counts, not times: no throttling needed.
+  const p = await phone(browser, { token, throttle: false })
+  const { page, cdp } = p
+  try {
+    await page.goto(APP, { waitUntil: 'load' })
+    await page.locator('.tabs__item').first().waitFor()
+    const cycle = async (n) => {
+      for (let i = 0; i < n; i++) {
+        const route = CYCLE[i % CYCLE.length]
+        const opened = await page.evaluate((r) => window.__stack.open(`/${r}`), route)
+        if (!opened) throw new Error(`${route} did not open`)
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())))
+        await page.evaluate(() => window.__stack.back())
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())))
+      }
+    }
+    const counters = async () => {
+      await p.net.quiet(500)
+      await cdp.send('HeapProfiler.collectGarbage')
+      await cdp.send('HeapProfiler.collectGarbage')
+      const heap = await cdp.send('Runtime.getHeapUsage')
+      const dom = await cdp.send('Memory.getDOMCounters')
+      return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners }
+    }
+    await cycle(CYCLE.length) // every screen's code loaded once
+    const before = await counters()
+    await cycle(SCREENS)
+    const after = await counters()
+    return { before, after }
+  } finally {
+    await p.close()
+  }
+}
+
+async function main() {
+  for (const port of [API_PORT, APP_PORT, BARE_PORT]) {
+    if (!(await portFree(port))) throw new Error(`port ${port} is taken (set BENCH_API_PORT / BENCH_APP_PORT / BENCH_BARE_PORT)`)
+  }
+  mkdirSync(OUT, { recursive: true })
+  console.log(`building the app and the bare Vant page into ${OUT} ...`)
+  buildApp()
+  await buildBare()
+
+  const cleanups = []
+  const cleanup = async () => {
+    while (cleanups.length) await cleanups.pop()().catch(() => undefined)
+  }
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => void cleanup().then(() => process.exit(130)))
+  }
+  try {
+    const backend = startBackend()
+    cleanups.push(async () => {
+      if (backend.exitCode === null) process.kill(-backend.pid, 'SIGTERM')
+    })
+    const appServer = await serveStatic(APP_DIR, APP_PORT)
+    cleanups.push(appServer.close)
+    const bareServer = await serveStatic(BARE_DIR, BARE_PORT)
+    cleanups.push(bareServer.close)
+    await waitFor(`${API}/__test__/requests`)
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS })
+    cleanups.push(() => browser.close())
+    const token = await signIn()
+
+    console.log(
+      `phone profile: CPU ${PROFILE.cpuSlowdown}× slower, ${PROFILE.latencyMs} ms latency, ` +
+        `${(PROFILE.downBytesPerS * 8) / 1e6} Mbit/s down, ${(PROFILE.upBytesPerS * 8) / 1e3} kbit/s up; ` +
+        `median of ${LOADS} fresh loads (after one unrecorded), scenarios interleaved\n`,
+    )
+
+    const runs = { bare: [], login: [], main: [] }
+    for (let round = 0; round <= LOADS; round++) {
+      const bare = await load(browser, BARE, null)
+      const login = await load(browser, APP, null)
+      const main = await load(browser, APP, token)
+      await clearServerLog()
+      if (round === 0) continue
+      runs.bare.push(bare)
+      runs.login.push(login)
+      runs.main.push(main)
+    }
+    const m = (list, key) => median(list.map((r) => r[key]))
+    for (const [name, list] of [['login', runs.login], ['main', runs.main]]) {
+      const label = name === 'login' ? 'login screen (fresh start, no token)' : 'main screen (signed in)'
+      figure(`${label}: LCP`, m(list, 'lcp'), m(runs.bare, 'lcp'), 'bare Vant page', 'ms')
+      figure(`${label}: FCP`, m(list, 'fcp'), m(runs.bare, 'fcp'), 'bare Vant page', 'ms')
+      figure(`${label}: bytes on the wire`, m(list, 'bytes'), m(runs.bare, 'bytes'), 'bare Vant page', 'KB')
+      figure(`${label}: JS + CSS arrived by first paint`, m(list, 'early'), m(runs.bare, 'early'), 'bare Vant page', 'KB')
+    }
+
+    const scans = { early: [], idle: [] }
+    for (let i = 0; i < LOADS; i++) {
+      scans.early.push(await scanOnce(browser, token, { afterIdle: false }))
+      scans.idle.push(await scanOnce(browser, token, { afterIdle: true }))
+      await clearServerLog()
+    }
+    figure('scan, tapped at once: tap → first frame decoded', median(scans.early.map((s) => s.decoded)), median(scans.early.map((s) => s.view)), 'tap → scanner view shown', 'ms')
+    figure('scan, tapped once idle: tap → first frame decoded', median(scans.idle.map((s) => s.decoded)), median(scans.idle.map((s) => s.view)), 'tap → scanner view shown', 'ms')
+
+    const tapped = await taps(browser, token)
+    await clearServerLog()
+    const bareP95 = p95(tapped.bare)
+    figure(`tap → painted p95 of ${TAPS}: tab bar 首页 → 我的`, p95(tapped.meTab), bareP95, 'bare Vant page tab', 'ms')
+    figure(`tap → painted p95 of ${TAPS}: activity row → its panel`, p95(tapped.row), bareP95, 'bare Vant page tab', 'ms')
+    figure(`tap → painted p95 of ${TAPS}: 基本信息 back → main screen`, p95(tapped.back), bareP95, 'bare Vant page tab', 'ms')
+
+    const mem = await screens(browser, token)
+    figure(`${SCREENS} screens opened and closed: JS heap after GC`, mem.after.heap, mem.before.heap, 'before', 'MB')
+    figure(`${SCREENS} screens opened and closed: DOM nodes`, mem.after.nodes, mem.before.nodes, 'before', 'nodes')
+    figure(`${SCREENS} screens opened and closed: listeners`, mem.after.listeners, mem.before.listeners, 'before', 'listeners')
+
+    console.log('\nnotes:')
+    console.log(`  LCP element, main screen (last run): ${runs.main.at(-1).lcpEl}`)
+    console.log(`  LCP element, login screen (last run): ${runs.login.at(-1).lcpEl}`)
+    console.log(`  screens at the end of a fresh start: ${runs.login.at(-1).screens.join(' > ')}`)
+    const kb = (v) => `${(v / 1024).toFixed(1)} KB`
+    for (const [name, list] of Object.entries(runs)) {
+      const types = {}
+      for (const r of list) for (const [t, b] of Object.entries(r.byType)) (types[t] ??= []).push(b)
+      console.log(`  ${name} bytes by type (median): ${Object.entries(types).map(([t, b]) => `${t} ${kb(median(b))}`).join(', ')}; requests ${median(list.map((r) => r.requests))}`)
+    }
+    console.log(`  of the main screen's bytes, the scanner's decoder fetched once it had settled (median): ${kb(median(runs.main.map((r) => r.decoder)))}`)
+    console.log(`  tap ms p50: 我的 ${median(tapped.meTab).toFixed(0)}, row ${median(tapped.row).toFixed(0)}, back ${median(tapped.back).toFixed(0)}, bare ${median(tapped.bare).toFixed(0)}`)
+    console.log(`  scan first decode call started (median ms after tap): at once ${median(scans.early.map((s) => s.decodeStart)).toFixed(0)}, idle ${median(scans.idle.map((s) => s.decodeStart)).toFixed(0)}`)
+    console.log(`  static server encodings: ${JSON.stringify(appServer.encodings)}`)
+    writeFileSync(join(OUT, 'app-figures.json'), JSON.stringify({ at: new Date().toISOString(), figures, runs, scans, tapped, mem }, null, 2))
+  } finally {
+    await cleanup()
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error)
+    process.exit(1)
+  },
+)
