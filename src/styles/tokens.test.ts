@@ -1,8 +1,11 @@
+/// <reference types="node" />
 import { describe, expect, it } from 'vitest'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
-const tokens = readFileSync(join(__dirname, 'tokens.css'), 'utf8')
+const here = fileURLToPath(new URL('.', import.meta.url))
+const tokens = readFileSync(join(here, 'tokens.css'), 'utf8')
 
 function token(name: string): string {
   const match = new RegExp(`--${name}:\\s*(#[0-9a-fA-F]{3,6})\\b`).exec(tokens)
@@ -58,12 +61,12 @@ function* files(dir: string): Generator<string> {
 
 describe('colours come from the theme', () => {
   it('no screen or shared component writes a colour literal', () => {
-    const src = join(__dirname, '..')
+    const src = join(here, '..')
     const offenders: string[] = []
     for (const dir of ['pages', 'components', 'features', 'shell']) {
       for (const file of files(join(src, dir))) {
         const text = readFileSync(file, 'utf8')
-        const style = file.endsWith('.css') ? text : (/<style[^>]*>([\s\S]*?)<\/style>/.exec(text)?.[1] ?? '')
+        const style = file.endsWith('.css') ? text : [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n')
         const template = file.endsWith('.vue') ? (/<template>([\s\S]*)<\/template>/.exec(text)?.[1] ?? '') : ''
         for (const found of `${style}\n${template}`.match(/#[0-9a-fA-F]{6}\b|#[0-9a-fA-F]{3}\b/g) ?? []) offenders.push(`${file.slice(src.length + 1)}: ${found}`)
       }

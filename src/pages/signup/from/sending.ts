@@ -1,5 +1,7 @@
 import type { FormData } from '@/components/form/types'
-import { modal } from '@/platform/feedback'
+import type { ApiReply } from '@/api/endpoint'
+import { modal, toast } from '@/platform/feedback'
+import type { ScreenScope } from '@/shell/scope'
 
 /** The request never reached the server (or no reply came): the data stays as entered. */
 export const SEND_FAILED = '提交失败，请检查网络后重试'
@@ -37,4 +39,25 @@ export function sendOnce(busy: { value: boolean }, work: () => Promise<boolean>)
       if (!leaving) busy.value = false
     }
   }
+}
+
+/**
+ * Sends the form once and gives its reply, or null when there is nothing more to
+ * do: no reply came (a short failure toast, the data stays), or the screen closed.
+ */
+export async function sendForm<T>(scope: ScreenScope, call: () => Promise<ApiReply<T>>): Promise<ApiReply<T> | null> {
+  let reply: ApiReply<T>
+  try {
+    reply = await call()
+  } catch {
+    if (scope.isOpen()) toast({ title: SEND_FAILED, icon: 'error' })
+    return null
+  }
+  return scope.isOpen() ? reply : null
+}
+
+/** A refusal: code 500 shows the server's message without icon for 3000 ms, any other code `otherTitle` with the error icon. */
+export function showRefusal(reply: ApiReply<unknown>, otherTitle = String(reply.msg ?? '')): void {
+  if (reply.code === 500) toast({ title: String(reply.msg ?? ''), icon: 'none', duration: 3000 })
+  else toast({ title: otherTitle, icon: 'error' })
 }
