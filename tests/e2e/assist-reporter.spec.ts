@@ -90,11 +90,15 @@ test.describe('reporter column', () => {
     await screen.locator('.person-query__activity').tap()
     await picker.locator('.van-picker-column__item', { hasText: '瓦恩霍尔姆国际经贸论坛' }).tap()
     await picker.locator('.van-picker__confirm').tap()
+    // The filter changed since page 2 was reached: "查询" starts again at page 1 and shows who matches.
     await screen.locator('.person-query__search').tap()
     await expect.poll(async () => (await backend.requests('activities/signUp/list')).length).toBe(5)
     const filtered = (await backend.requests('activities/signUp/list')).at(-1)!
+    await expect(cards.first()).toBeVisible()
+    await expect(screen.locator('.person-query__footer')).toHaveAttribute('data-status', 'nomore')
+    await expect(screen.locator('.person-query__footer')).toHaveAttribute('aria-busy', 'false')
     expect(filtered.query).toEqual({
-      pageNum: '2',
+      pageNum: '1',
       pageSize: '10',
       signName: '',
       signPhone: '',
