@@ -89,6 +89,7 @@ describe('home tab', () => {
   it('loads only http(s) pictures', async () => {
     const view = await mountTab()
     expect(view.find('.panel__venue-img').attributes('src')).toBe('https://web.example/v1.png')
+    await view.find('.panel__venue-img').trigger('load')
     expect(view.findAll('img.grid__icon').map((i) => i.attributes('src'))).toEqual(['https://web.example/i.png'])
     await view.findAll('.tabs__item')[1].trigger('click')
     expect(view.find('img.panel__venue-img').exists()).toBe(false)
@@ -244,6 +245,27 @@ describe('home tab', () => {
     expect([view.find('.home__skeleton').exists(), view.findAll('.tabs__item').length]).toEqual([false, tabs])
   })
 
+  it.each([
+    ['has loaded', (view: Awaited<ReturnType<typeof mountTab>>) => view.find('.panel__venue-img').trigger('load')],
+    ['has failed', (view: Awaited<ReturnType<typeof mountTab>>) => view.find('.panel__venue-img').trigger('error')],
+    ['is still on its way after 3000 ms', () => vi.advanceTimersByTimeAsync(3000)],
+  ])('the other pictures are asked for once the venue picture %s', async (_when, settle) => {
+    const bannerList = [{ bannerImage: 'https://web.example/b0.png' }, { bannerImage: 'https://web.example/b1.png' }]
+    const demeanorList = [{ ...showcases[0], elegImage: 'https://web.example/t0.png' }]
+    replies[ACTIVITIES] = { code: 200, data: [{ ...activities[0], bannerList, demeanorList }] }
+    const view = await mountTab()
+    const others = () => view.findAll('img:not(.panel__venue-img)').map((img) => img.attributes('src') ?? null)
+    expect(others()).toEqual([null, null, null, null])
+    await settle(view)
+    expect(others()).toEqual(['https://web.example/i.png', 'https://web.example/b0.png', 'https://web.example/b1.png', 'https://web.example/t0.png'])
+  })
+
+  it('an activity without a venue picture asks for its other pictures at once', async () => {
+    replies[ACTIVITIES] = { code: 200, data: [activities[1]] }
+    const view = await mountTab()
+    expect(view.findAll('img.grid__icon').map((i) => i.attributes('src'))).toEqual(['https://web.example/i.png'])
+  })
+
   it('an activity without notices draws no notice card', async () => {
     replies[ACTIVITIES] = { code: 200, data: [{ ...activities[0], noticeList: [] }] }
     const view = await mountTab()
@@ -257,6 +279,7 @@ describe('home tab', () => {
     const view = await mountTab()
     const shown = () => view.findAll('.carousel__slide').map((slide) => [Number(slide.attributes('data-index')), slide.classes('carousel__slide--current')])
     expect(shown()).toEqual([[1999, false], [0, true], [1, false]])
+    await view.find('.panel__venue-img').trigger('load')
     expect(view.find('.carousel__slide--current img').attributes('src')).toBe('https://web.example/b0.png')
     await vi.advanceTimersByTimeAsync(3000 + 500)
     expect(shown()).toEqual([[0, false], [1, true], [2, false]])
