@@ -21,7 +21,8 @@ const SCREENS = 200
 const API = `http://127.0.0.1:${API_PORT}`
 const APP = `http://127.0.0.1:${APP_PORT}`
 const BARE = `http://127.0.0.1:${BARE_PORT}`
-const OUT = join(root, '.cache', 'bench')
+// dist-* is ignored by git and lint alike.
+const OUT = join(root, 'dist-bench')
 const APP_DIR = join(OUT, 'app')
 const BARE_DIR = join(OUT, 'bare')
 const PHONE = '13800000001' // every tab, the scan button included
@@ -146,10 +147,10 @@ async function load(browser, url, token) {
       const screens = [...document.querySelectorAll('.screen')].map((s) => s.getAttribute('data-route'))
       return { lcp: last?.t ?? null, lcpEl: last ? `${last.el} ${last.url}`.trim() : '', fcp, early, screens }
     })
-    const { bytes, byType, byFile, requests } = p.net.state
+    const { bytes, byType, byFile, images, requests } = p.net.state
     // The scanner's decoder, when the app fetched it ahead once the screen had settled.
     const decoder = Object.entries(byFile).reduce((sum, [file, b]) => (/^zxing_reader.*\.wasm$/.test(file) ? sum + b : sum), 0)
-    return { ...seen, bytes, decoder, byType: { ...byType }, requests }
+    return { ...seen, bytes, decoder, images: [...images], byType: { ...byType }, requests }
   } finally {
     await p.close()
   }
@@ -179,6 +180,31 @@ async function scanOnce(browser, token, { afterIdle }) {
   }
 }
 
+/** Layouts and style recalculations forced by script while the main screen loads, by chunk. */
+async function forcedLayouts(browser, token) {
+  const p = await phone(browser, { token })
+  try {
+    await browser.startTracing(p.page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.stack'] })
+    await p.page.goto(APP, { waitUntil: 'load', timeout: 60_000 })
+    await p.net.quiet(1500)
+    const trace = JSON.parse((await browser.stopTracing()).toString())
+    const forced = {}
+    for (const ev of trace.traceEvents) {
+      if (ev.ph !== 'X' || !['Layout', 'UpdateLayoutTree'].includes(ev.name)) continue
+      const stack = ev.args?.beginData?.stackTrace ?? ev.args?.data?.stackTrace
+      if (!stack?.length) continue
+      const chunk = (stack.find((f) => f.url)?.url ?? '?').split('/').pop().replace(/-[\w-]{8}\.js$/, '.js')
+      const key = `${ev.name === 'Layout' ? 'layout' : 'style'} from ${chunk}`
+      forced[key] ??= { count: 0, ms: 0 }
+      forced[key].count++
+      forced[key].ms += ev.dur / 1000
+    }
+    return forced
+  } finally {
+    await p.close()
+  }
+}
+
 const routeShown = (route) => document.querySelector('.screen:last-of-type')?.getAttribute('data-route') === route
 
 async function taps(browser, token) {
@@ -191,16 +217,19 @@ async function taps(browser, token) {
     await page.locator('.tabs__item').nth(1).waitFor({ timeout: 60_000 })
     await p.net.quiet(1000)
 
-    // 1. the tab bar: 首页 → 我的 (the personal center is built anew on each selection)
+    // 1. the tab bar: 首页 → 我的 (the personal center is built anew on each selection),
+    // and back to 首页, whose activities show once its own request has been answered
     const meTab = []
+    const homeTab = []
     for (let i = 0; i <= TAPS; i++) {
       const ms = await tapToPaint(page, '.tabbar [data-tab="me"]', () => !!document.querySelector('.me__name'))
       if (i > 0) meTab.push(ms)
-      await page.locator('.tabbar [data-tab="home"]').tap()
-      await page.locator('.tabs__item').nth(1).waitFor()
+      const home = await tapToPaint(page, '.tabbar [data-tab="home"]', () => !!document.querySelector('.panel'))
+      if (i > 0) homeTab.push(home)
       await p.net.quiet(300)
     }
     out.meTab = meTab
+    out.homeTab = homeTab
 
     // 2. home tab: a row of the activity list → that activity's panel
     const row = []
@@ -370,9 +399,11 @@ async function main() {
     await clearServerLog()
     const bareP95 = p95(tapped.bare)
     figure(`tap → painted p95 of ${TAPS}: tab bar 首页 → 我的`, p95(tapped.meTab), bareP95, 'bare Vant page tab', 'ms')
+    figure(`tap → painted p95 of ${TAPS}: tab bar 我的 → 首页 with its panel`, p95(tapped.homeTab), bareP95, 'bare Vant page tab', 'ms')
     figure(`tap → painted p95 of ${TAPS}: activity row → its panel`, p95(tapped.row), bareP95, 'bare Vant page tab', 'ms')
     figure(`tap → painted p95 of ${TAPS}: 基本信息 back → main screen`, p95(tapped.back), bareP95, 'bare Vant page tab', 'ms')
 
+    const forced = await forcedLayouts(browser, token)
     const mem = await screens(browser, token)
     figure(`${SCREENS} screens opened and closed: JS heap after GC`, mem.after.heap, mem.before.heap, 'before', 'MB')
     figure(`${SCREENS} screens opened and closed: DOM nodes`, mem.after.nodes, mem.before.nodes, 'before', 'nodes')
@@ -388,11 +419,22 @@ async function main() {
       for (const r of list) for (const [t, b] of Object.entries(r.byType)) (types[t] ??= []).push(b)
       console.log(`  ${name} bytes by type (median): ${Object.entries(types).map(([t, b]) => `${t} ${kb(median(b))}`).join(', ')}; requests ${median(list.map((r) => r.requests))}`)
     }
+    const lastMain = runs.main.at(-1)
+    const high = lastMain.images.filter((i) => /High/.test(i.priority ?? ''))
+    console.log(
+      `  main screen images (last run): ${lastMain.images.length} requests, ${kb(lastMain.images.reduce((s, i) => s + i.bytes, 0))}; ` +
+        `${high.length} asked at high priority (${kb(high.reduce((s, i) => s + i.bytes, 0))})`,
+    )
+    console.log(
+      `  forced by script while the main screen loads (one traced load): ${Object.entries(forced)
+        .map(([k, v]) => `${k} ${v.count}× ${v.ms.toFixed(1)} ms`)
+        .join(', ')}`,
+    )
     console.log(`  of the main screen's bytes, the scanner's decoder fetched once it had settled (median): ${kb(median(runs.main.map((r) => r.decoder)))}`)
-    console.log(`  tap ms p50: 我的 ${median(tapped.meTab).toFixed(0)}, row ${median(tapped.row).toFixed(0)}, back ${median(tapped.back).toFixed(0)}, bare ${median(tapped.bare).toFixed(0)}`)
+    console.log(`  tap ms p50: 我的 ${median(tapped.meTab).toFixed(0)}, 首页 ${median(tapped.homeTab).toFixed(0)}, row ${median(tapped.row).toFixed(0)}, back ${median(tapped.back).toFixed(0)}, bare ${median(tapped.bare).toFixed(0)}`)
     console.log(`  scan first decode call started (median ms after tap): at once ${median(scans.early.map((s) => s.decodeStart)).toFixed(0)}, idle ${median(scans.idle.map((s) => s.decodeStart)).toFixed(0)}`)
     console.log(`  static server encodings: ${JSON.stringify(appServer.encodings)}`)
-    writeFileSync(join(OUT, 'app-figures.json'), JSON.stringify({ at: new Date().toISOString(), figures, runs, scans, tapped, mem }, null, 2))
+    writeFileSync(join(OUT, 'app-figures.json'), JSON.stringify({ at: new Date().toISOString(), figures, runs, scans, tapped, mem, forced }, null, 2))
   } finally {
     await cleanup()
   }

@@ -98,13 +98,20 @@ export async function phone(browser, { token = null, throttle = true } = {}) {
 function trackNetwork(cdp) {
   const inflight = new Map()
   const urls = new Map()
-  const state = { bytes: 0, byType: {}, byFile: {}, requests: 0, last: Date.now() }
+  const images = new Map()
+  const state = { bytes: 0, byType: {}, byFile: {}, images: [], requests: 0, last: Date.now() }
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.request.url.startsWith('data:')) return
     if (!inflight.has(e.requestId)) state.requests++
     inflight.set(e.requestId, e.type ?? 'Other')
     urls.set(e.requestId, new URL(e.request.url).pathname.split('/').pop())
+    if (e.type === 'Image') images.set(e.requestId, { file: urls.get(e.requestId), priority: e.request.initialPriority })
     state.last = Date.now()
+  })
+  // Chrome raises pictures it finds in the viewport to high priority after layout.
+  cdp.on('Network.resourceChangedPriority', (e) => {
+    const image = images.get(e.requestId)
+    if (image) image.priority = e.newPriority
   })
   cdp.on('Network.loadingFinished', (e) => {
     const type = inflight.get(e.requestId)
@@ -114,6 +121,8 @@ function trackNetwork(cdp) {
     state.byType[type] = (state.byType[type] ?? 0) + e.encodedDataLength
     const file = urls.get(e.requestId)
     state.byFile[file] = (state.byFile[file] ?? 0) + e.encodedDataLength
+    const image = images.get(e.requestId)
+    if (image) state.images.push({ ...image, bytes: e.encodedDataLength })
     state.last = Date.now()
   })
   cdp.on('Network.loadingFailed', (e) => {
@@ -126,6 +135,7 @@ function trackNetwork(cdp) {
       state.bytes = 0
       state.byType = {}
       state.byFile = {}
+      state.images = []
       state.requests = 0
     },
     /** Resolves once nothing has been in flight for `quietMs` (gives up after `maxMs`). */
