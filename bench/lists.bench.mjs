@@ -20,7 +20,8 @@ const APP_PORT = Number(process.env.BENCH_LISTS_APP_PORT ?? 14316)
 const RUNS = Number(process.env.BENCH_LOADS ?? 5)
 const API = `http://127.0.0.1:${API_PORT}`
 const APP = `http://127.0.0.1:${APP_PORT}`
-const OUT = join(root, '.cache', 'bench-lists')
+// Builds go where git and lint look past them.
+const OUT = join(root, 'dist-bench', 'lists')
 const APP_DIR = join(OUT, 'app')
 const PHONE = '13800000001'
 
