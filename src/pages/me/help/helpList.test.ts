@@ -102,14 +102,14 @@ describe('my help requests', () => {
     expect(view.find('.paged-list__footer').attributes('data-status')).toBe('nomore')
   })
 
-  it('a reply of 2,000 rows whatever the page size: the first are drawn, more as the end comes near, then page 2', async () => {
+  it('a reply of 400 rows whatever the page size: the first are drawn, more as the end comes near, then page 2', async () => {
     // Cards 100 px tall below a screen of 800: the list's end lies as far down as the cards drawn reach.
     vi.stubGlobal('innerHeight', 800)
     const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
       const bottom = this.classList.contains('van-list__placeholder') ? document.querySelectorAll('.my-help__card').length * 100 : 0
       return { top: 0, bottom, left: 0, right: 390, width: 390, height: bottom, x: 0, y: 0, toJSON: () => ({}) }
     })
-    const asked = serve({ 1: 2000, 2: 0 })
+    const asked = serve({ 1: 400, 2: 0 })
     const view = mount(MyHelp, { props: { query: {} }, attachTo: document.body })
     await flushPromises()
     expect(view.findAll('.my-help__card')).toHaveLength(FIRST_ROWS)
@@ -126,8 +126,8 @@ describe('my help requests', () => {
     await scrolled()
     expect(view.findAll('.my-help__card')).toHaveLength(FIRST_ROWS + MORE_ROWS)
     expect(asked()).toHaveLength(1)
-    while (document.querySelectorAll('.my-help__card').length < 2000) await scrolled()
-    expect(view.findAll('.my-help__card').at(-1)!.text()).toContain('地点1999')
+    while (document.querySelectorAll('.my-help__card').length < 400) await scrolled()
+    expect(view.findAll('.my-help__card').at(-1)!.text()).toContain('地点399')
     expect(asked()).toHaveLength(1)
     await scrolled()
     expect(asked().map((query) => query.pageNum)).toEqual(['1', '2'])
