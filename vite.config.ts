@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
@@ -127,6 +128,52 @@ link.crossOrigin="";link.href=files[i];document.head.appendChild(link)}
   }
 }
 
+
+// The installable browser build: manifest and a precaching service worker. The worker is
+// registered only by the browser build (src/platform/serviceWorker.ts), never in the phone shells.
+function installable() {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    includeAssets: ['icons/apple-touch-icon.png'],
+    manifest: {
+      name: 'VarnholmQuorvia',
+      short_name: 'Quorvia',
+      description: '瓦恩霍尔姆会议与运动会现场服务',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      // --app-primary and --app-bg of src/styles/tokens.css
+      theme_color: '#0066cc',
+      background_color: '#f1f1f1',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // The entry, every screen chunk, the CSS, the pictures and the QR decoder's wasm.
+      globPatterns: ['**/*.{js,css,html,png,jpg,svg,webp,wasm,wav,woff2,webmanifest}'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/__test__\//],
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      // API calls are never answered from a cache: only the scan sound of the web host is kept.
+      runtimeCaching: [
+        {
+          urlPattern: ({ url }) => url.pathname === '/scan.wav',
+          handler: 'CacheFirst',
+          options: { cacheName: 'scan-sound', cacheableResponse: { statuses: [0, 200] } },
+        },
+      ],
+    },
+  })
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   if (command === 'build') checkBuildAddresses(mode, env)
@@ -138,7 +185,9 @@ export default defineConfig(({ command, mode }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       preloadFirstScreen({ login: 'src/pages/login/index.vue', main: 'src/pages/index/index.vue' }),
+      installable(),
     ],
+    define: { __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_ID || new Date().toISOString()) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // The manifest is where the size budget reads each first screen's files from.
     build: {

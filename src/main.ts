@@ -8,13 +8,14 @@ import { applyDeviceInfo } from './store'
 import { getDeviceInfo } from './platform/device'
 import { exitApp, hideSplash, onBackButton } from './platform/app'
 import { isNative } from './platform/native'
-import { nativeKeyValue, webKeyValue } from './platform/keyValue'
+import { webKeyValue } from './platform/keyValue'
 import { ENTRY_ROUTE } from './shell/routes'
 import { back, open, registerScreens, relaunch, replace, systemBack, topScreen, type RouteTarget } from './shell/stack'
 import { buildUrl } from './shell/query'
 import { screenLoaders } from './shell/screens'
 import { beforeStart } from './platform/consent'
 import { reopenFromAddress, startBrowserHistory } from './shell/history'
+import { registerServiceWorker } from './platform/serviceWorker'
 import { preloadFeedback } from './platform/feedback'
 import { whenSettled } from './platform/idle'
 import { warmScanner } from './platform/scanner'
@@ -37,7 +38,7 @@ async function start(): Promise<void> {
   void getDeviceInfo().then(applyDeviceInfo)
   hideSplash()
 
-  await hydrateLocalStore(isNative ? nativeKeyValue(SECRET_KEYS) : webKeyValue())
+  await hydrateLocalStore(isNative ? (await import('./platform/nativeKeyValue')).nativeKeyValue(SECRET_KEYS) : webKeyValue())
   registerScreens(screenLoaders, exitApp)
   setTokenRefusedHandler(() => void toLogin())
   onBackButton(() => void systemBack())
@@ -51,6 +52,7 @@ async function start(): Promise<void> {
     Object.assign(window, { __stack: { open: asUrl(open), replace: asUrl(replace), relaunch: asUrl(relaunch), back, systemBack } })
   }
 
+  document.documentElement.dataset.build = __APP_BUILD__
   warmScannerOnMainScreen({
     topRoute: () => topScreen()?.route,
     mainRoute: ENTRY_ROUTE,
@@ -73,6 +75,9 @@ async function start(): Promise<void> {
   }
   // No first screen carries the toast and dialog code; it comes once that screen has settled.
   whenSettled(preloadFeedback)
+  // The browser build installs itself for offline starts; the browser tests turn it on with ?sw.
+  const wantsWorker = import.meta.env.MODE !== 'e2e' || new URLSearchParams(window.location.search).has('sw')
+  if (!isNative && wantsWorker) void registerServiceWorker()
 }
 
 void start()

@@ -1,7 +1,7 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { isRouteName, type RouteName, type RoutePath } from './routes'
 import { parseUrl, type Query } from './query'
-import { encodeParams, type RouteParams } from './params'
+import type { RouteParams } from './params'
 
 export interface ScreenEntry {
   readonly id: number
@@ -67,15 +67,18 @@ async function load(target: string, params?: Record<string, unknown>) {
   if (!isRouteName(path)) return null
   const loader = loaders[path]
   if (!loader) return null
+  // The parameter codecs (and the record decoders they hold) come with the first screen that is
+  // handed parameters, beside that screen's own code, not with start-up: the first screen has none.
+  const codecs = params && Object.keys(params).length ? import('./params') : null
   let component: Component
   try {
     const mod = (await loader()) as { default?: Component }
     if (!mod?.default) return null
     component = mod.default
+    if (codecs) Object.assign(query, (await codecs).encodeParams(path, params))
   } catch {
     return null
   }
-  Object.assign(query, encodeParams(path, params))
   let ready!: () => void
   const shown = new Promise<void>((resolve) => (ready = resolve))
   const entry: ScreenEntry = { id: nextId++, route: path, query, component: markRaw(component), ready }

@@ -164,6 +164,8 @@ test.describe('account', () => {
   test('a refused token brings the user to the login screen once', async ({ page }) => {
     const token = await openAs(page, '13800000002')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    // The first tab's own calls are answered before the session ends, so only the next start meets the refusal.
+    await page.waitForLoadState('networkidle')
     // The server forgets the session; the next start's two profile calls are both refused.
     const out = await fetch(`${BACKEND}/api/auth/logout`, { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } })
     expect(out.status).toBe(200)

@@ -16,8 +16,8 @@ export const scanClick: () => void = createScanClick({
   checks: scanChecks,
   open: ({ route, params }) => open(route, params),
   toast: (text, duration) => toast({ title: text, icon: 'none', duration }),
-  // The decoder is fetched and compiled during the wait after the tap.
   after: (ms, run) => {
+    // The decoder is fetched and compiled during the wait, not on the first frame.
     warmScanner()
     scope.after(ms, run)
   },
