@@ -32,6 +32,8 @@ function* walk(dir) {
 const WIDTHS = {
   // The page's icon in the browser's tab and history: at most 32 px.
   'logo.svg': 64,
+  // The phone icon of the one-call rows (26 px) and the personnel cards (18 px).
+  'images/call.svg': 56,
 }
 
 const only = process.argv.slice(2)
