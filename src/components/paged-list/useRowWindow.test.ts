@@ -16,6 +16,10 @@ describe('row window', () => {
     expect(window.grow()).toBe(false)
   })
 
+  it.each([10, 35])('an ordinary page of %i rows is drawn whole', (size) => {
+    expect(useRowWindow(shallowRef(rows(1, size))).shown.value).toHaveLength(size)
+  })
+
   it('a short list is drawn whole and has nothing to grow', () => {
     const window = useRowWindow(shallowRef(rows(1, 7)), 20, 40)
     expect([window.shown.value.length, window.hidden.value, window.grow()]).toEqual([7, 0, false])

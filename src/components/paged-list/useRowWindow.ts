@@ -1,7 +1,10 @@
 import { computed, ref, watch, type Ref } from 'vue'
 
-/** Rows drawn at first, and added each time the end of what is drawn comes near. */
-export const FIRST_ROWS = 20
+/**
+ * Rows drawn at first (at least one whole page of every list: 10 or 35 rows), and added each
+ * time the end of what is drawn comes near.
+ */
+export const FIRST_ROWS = 40
 export const MORE_ROWS = 40
 
 /**
