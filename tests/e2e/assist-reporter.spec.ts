@@ -46,7 +46,7 @@ test.describe('reporter column', () => {
     await expect(cards.first()).toContainText('林晓')
     await expect(cards.first().locator('.person-query__tag')).toHaveText('瓦恩霍尔姆市')
     await expect(cards.first().locator('.person-query__role-tag')).toHaveText(['嘉宾', '工作人员'])
-    await expect(cards.first().locator('.person-query__number')).toHaveCSS('color', 'rgb(0, 129, 255)')
+    await expect(cards.first().locator('.person-query__number')).toHaveCSS('color', 'rgb(0, 102, 204)')
     await page.screenshot({ path: 'screenshots/assist-personnel-query.png' })
 
     // The results area is fixed between 48% and 94% of the screen and scrolls on its own.

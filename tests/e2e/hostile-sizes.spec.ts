@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import type { Page, Route } from '@playwright/test'
 import { test, expect, openAs, openScreen, storedKeys, topScreen, shot } from './support'
 
@@ -7,6 +8,25 @@ import { test, expect, openAs, openScreen, storedKeys, topScreen, shot } from '.
 
 const api = (path: string) => new RegExp(`/api/${path.replace(/\//g, '\\/')}(\\?|$)`)
 const reply = (route: Route, body: unknown) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
+
+/** Serious or critical axe findings on the top screen. */
+async function axeFindings(page: Page, route: string): Promise<string[]> {
+  const found = await new AxeBuilder({ page }).include(`.screen[data-route="${route}"]`).analyze()
+  return found.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target}`)
+}
+
+/** Screenshots of the top screen upright, on a small phone and held sideways. */
+async function shots(page: Page, name: string) {
+  for (const [size, viewport] of [
+    ['390', { width: 390, height: 844 }],
+    ['320', { width: 320, height: 568 }],
+    ['landscape', { width: 844, height: 390 }],
+  ] as const) {
+    await page.setViewportSize(viewport)
+    await shot(page, `${name}-${size}`)
+  }
+  await page.setViewportSize({ width: 390, height: 844 })
+}
 
 async function signedIn(page: Page) {
   await openAs(page, '13800000001')
@@ -57,7 +77,8 @@ test.describe('hostile sizes', () => {
     expect(await cards.count()).toBeLessThan(200)
     // In order, none skipped.
     await expect(cards.nth(drawn)).toContainText(`人员${drawn}`)
-    await shot(page, 'hostile-personnel-10000')
+    await shots(page, 'hostile-personnel-10000')
+    expect(await axeFindings(page, 'pages/home/reporter/query')).toEqual([])
   })
 
   test('2,000 banners: the first slide shows, and only it and its two neighbours are in the page', async ({ page }) => {
@@ -124,6 +145,8 @@ test.describe('hostile sizes', () => {
       expect(await cards.count()).toBeLessThan(300)
       // Still the first page: the rest of the reply is drawn before another page is asked for.
       expect(asked).toBe(1)
+      await shots(page, `hostile-${route.split('/')[2]}-5000`)
+      expect(await axeFindings(page, route)).toEqual([])
     })
   }
 
