@@ -27,15 +27,25 @@ function* walk(dir) {
   }
 }
 
+// Pictures shown much smaller than they are drawn: the width of their file, in px, twice the
+// largest size they are shown at (for sharp phone screens). The others are drawn at twice their size.
+const WIDTHS = {
+  // The page's icon in the browser's tab and history: at most 32 px.
+  'logo.svg': 64,
+  // The phone icon of the one-call rows (26 px) and the personnel cards (18 px).
+  'images/call.svg': 56,
+}
+
 const only = process.argv.slice(2)
 let count = 0
 for (const [source, target] of roots) for (const file of walk(source)) {
   const rel = relative(source, file)
   if (only.length && !only.some((part) => rel.includes(part))) continue
   const svg = readFileSync(file, 'utf8')
-  // Drawn at twice their nominal size, for sharp pictures on phone screens.
+  // Drawn at twice their nominal size, for sharp pictures on phone screens, unless shown smaller.
+  const width = WIDTHS[rel.split(/[\\/]/).join('/')]
   const png = new Resvg(svg, {
-    fitTo: { mode: 'zoom', value: 2 },
+    fitTo: width ? { mode: 'width', value: width } : { mode: 'zoom', value: 2 },
     font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' },
   })
     .render()

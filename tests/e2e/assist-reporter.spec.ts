@@ -46,7 +46,7 @@ test.describe('reporter column', () => {
     await expect(cards.first()).toContainText('林晓')
     await expect(cards.first().locator('.person-query__tag')).toHaveText('瓦恩霍尔姆市')
     await expect(cards.first().locator('.person-query__role-tag')).toHaveText(['嘉宾', '工作人员'])
-    await expect(cards.first().locator('.person-query__number')).toHaveCSS('color', 'rgb(0, 129, 255)')
+    await expect(cards.first().locator('.person-query__number')).toHaveCSS('color', 'rgb(0, 102, 204)')
     await page.screenshot({ path: 'screenshots/assist-personnel-query.png' })
 
     // The results area is fixed between 48% and 94% of the screen and scrolls on its own.
@@ -90,11 +90,15 @@ test.describe('reporter column', () => {
     await screen.locator('.person-query__activity').tap()
     await picker.locator('.van-picker-column__item', { hasText: '瓦恩霍尔姆国际经贸论坛' }).tap()
     await picker.locator('.van-picker__confirm').tap()
+    // The filter changed since page 2 was reached: "查询" starts again at page 1 and shows who matches.
     await screen.locator('.person-query__search').tap()
     await expect.poll(async () => (await backend.requests('activities/signUp/list')).length).toBe(5)
     const filtered = (await backend.requests('activities/signUp/list')).at(-1)!
+    await expect(cards.first()).toBeVisible()
+    await expect(screen.locator('.person-query__footer')).toHaveAttribute('data-status', 'nomore')
+    await expect(screen.locator('.person-query__footer')).toHaveAttribute('aria-busy', 'false')
     expect(filtered.query).toEqual({
-      pageNum: '2',
+      pageNum: '1',
       pageSize: '10',
       signName: '',
       signPhone: '',

@@ -92,13 +92,11 @@ test.describe('news, notices and showcases from the home tab', () => {
     await page.screenshot({ path: 'screenshots/home-notice-page.png' })
   })
 
-  test('an activity without notices opens a list that says so', async ({ page }) => {
+  test('an activity without notices draws no empty notice card', async ({ page }) => {
     await openAs(page, '13800000001')
     await home(page).locator('.tabs__item').nth(2).tap()
-    await expect(home(page).locator('.notices__title')).toHaveCount(0)
-    await home(page).locator('.notices__arrow').tap()
-    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/newNoticeList/noticeList')
-    await expect(topScreen(page).locator('.van-empty')).toHaveText('暂无数据')
+    await expect(home(page).locator('.panel')).toHaveAttribute('data-activity', 'act-2027-culture-week')
+    await expect(home(page).locator('.notices')).toHaveCount(0)
   })
 
   test('"查看更多" lists all four showcase articles; the fourth opens its page', async ({ page }) => {

@@ -23,12 +23,12 @@ test.describe('home tab', () => {
     // Five notices on the server, two on the tab; four showcase articles, three on the tab.
     await expect(panel.locator('.notices__title')).toHaveText(['关于开幕式当天交通管制的公告', '运动员村餐厅开放时间调整通知'])
     await expect(panel.locator('.article__title')).toHaveCount(3)
-    await expect(panel.locator('.banners .van-swipe-item')).toHaveCount(3)
+    await expect(panel.locator('.banners .carousel__slide')).toHaveCount(3)
     // The carousel moves on by itself, every 3000 ms.
-    const dots = panel.locator('.van-swipe__indicator')
+    const dots = panel.locator('.carousel__dot')
     await expect(dots).toHaveCount(3)
-    await expect(dots.nth(0)).toHaveClass(/van-swipe__indicator--active/)
-    await expect(dots.nth(1)).toHaveClass(/van-swipe__indicator--active/, { timeout: 5000 })
+    await expect(dots.nth(0)).toHaveClass(/carousel__dot--on/)
+    await expect(dots.nth(1)).toHaveClass(/carousel__dot--on/, { timeout: 5000 })
     // Every picture of the panel came from the web host.
     await expect
       .poll(() => panel.locator('img').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).complete || !(i as HTMLImageElement).naturalWidth).length))

@@ -6,6 +6,7 @@ import { open } from '@/shell/stack'
 import { openWith } from '@/shell/handOff'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import HomeTab from '../index.vue'
+import { forgetLastActivities } from './useHomeTab'
 
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), open: vi.fn() }))
 vi.mock('@/shell/handOff', async (importOriginal) => ({
@@ -36,6 +37,7 @@ let server: FakeServer
 const sent = () => server.calls.map((call) => [call.path, call.method === 'GET' ? call.query : call.body, call.method, call.contentType])
 beforeEach(() => {
   vi.clearAllMocks()
+  forgetLastActivities()
   vi.useFakeTimers()
   replies = { [ACTIVITIES]: { code: 200, data: activities } }
   server = fakeServer()
@@ -87,6 +89,7 @@ describe('home tab', () => {
   it('loads only http(s) pictures', async () => {
     const view = await mountTab()
     expect(view.find('.panel__venue-img').attributes('src')).toBe('https://web.example/v1.png')
+    await view.find('.panel__venue-img').trigger('load')
     expect(view.findAll('img.grid__icon').map((i) => i.attributes('src'))).toEqual(['https://web.example/i.png'])
     await view.findAll('.tabs__item')[1].trigger('click')
     expect(view.find('img.panel__venue-img').exists()).toBe(false)
@@ -179,7 +182,7 @@ describe('home tab', () => {
     ['activity', () => ({ code: 200, data: [null, activities[0]] }), 1, '.panel__name', ['冬季运动会']],
     ['entry', () => ({ code: 200, data: [{ ...activities[0], newsList: [null, grid[1], 7] }] }), 0, '.grid__title', ['', '入住', '']],
     ['notice', () => ({ code: 200, data: [{ ...activities[0], noticeList: [null, notices[1]] }] }), 0, '.notices__title', ['', '公告2']],
-    ['banner', () => ({ code: 200, data: [{ ...activities[0], bannerList: [null, { bannerImage: 'https://web.example/b.png' }] }] }), 0, '.banners__img', ['', '']],
+    ['banner', () => ({ code: 200, data: [{ ...activities[0], bannerList: [null, { bannerImage: 'https://web.example/b.png' }] }] }), 0, '.carousel__img', ['', '']],
     ['showcase article', () => ({ code: 200, data: [{ ...activities[0], demeanorList: [showcases[0], null] }] }), 0, '.article__title', ['风采1', '']],
   ])('a missing %s in a list leaves the rest of the tab working', async (_name, reply, tab, selector, texts) => {
     replies[ACTIVITIES] = reply()
@@ -210,5 +213,88 @@ describe('home tab', () => {
     answer({ code: 200, data: [{ newsLinkUrl: 'https://w/1' }, { newsLinkUrl: 'https://w/2' }] })
     await flushPromises()
     expect(openWith).not.toHaveBeenCalled()
+  })
+
+  it('a new build paints the last reply at once and still asks the server, whose reply then shows', async () => {
+    const first = await mountTab()
+    first.unmount()
+    let answer!: (reply: unknown) => void
+    server.on(ACTIVITIES, () => new Promise((resolve) => (answer = resolve)))
+    const view = mount(HomeTab, { props: { query: {} } })
+    expect(view.findAll('.tabs__item').map((t) => t.text())).toEqual(['冬季运动会', '经贸论坛', '文化旅游周'])
+    expect(view.find('.home__skeleton').exists()).toBe(false)
+    await flushPromises()
+    expect(server.callsTo(ACTIVITIES)).toHaveLength(2)
+    answer({ code: 200, data: [activities[2]] })
+    await flushPromises()
+    expect(view.findAll('.tabs__item').map((t) => t.text())).toEqual(['文化旅游周'])
+  })
+
+  it.each([
+    ['a reply', (): unknown => ({ code: 200, data: activities }), 3],
+    ['a refusal', (): unknown => ({ code: 500, msg: '失败' }), 0],
+    ['no reply', (): unknown => Promise.reject(new TypeError('offline')), 0],
+  ])('a skeleton while the first reply is on its way, gone after %s', async (_name, reply, tabs) => {
+    let answer!: () => void
+    server.on(ACTIVITIES, () => new Promise<void>((resolve) => (answer = resolve)).then(reply))
+    const view = mount(HomeTab, { props: { query: {} } })
+    await flushPromises()
+    expect(view.find('.home__skeleton .van-skeleton').exists()).toBe(true)
+    answer()
+    await flushPromises()
+    expect([view.find('.home__skeleton').exists(), view.findAll('.tabs__item').length]).toEqual([false, tabs])
+  })
+
+  it.each([
+    ['has loaded', (view: Awaited<ReturnType<typeof mountTab>>) => view.find('.panel__venue-img').trigger('load')],
+    ['has failed', (view: Awaited<ReturnType<typeof mountTab>>) => view.find('.panel__venue-img').trigger('error')],
+    ['is still on its way after 3000 ms', () => vi.advanceTimersByTimeAsync(3000)],
+  ])('the other pictures are asked for once the venue picture %s', async (_when, settle) => {
+    const bannerList = [{ bannerImage: 'https://web.example/b0.png' }, { bannerImage: 'https://web.example/b1.png' }]
+    const demeanorList = [{ ...showcases[0], elegImage: 'https://web.example/t0.png' }]
+    replies[ACTIVITIES] = { code: 200, data: [{ ...activities[0], bannerList, demeanorList }] }
+    const view = await mountTab()
+    const others = () => view.findAll('img:not(.panel__venue-img)').map((img) => img.attributes('src') ?? null)
+    expect(others()).toEqual([null, null, null, null])
+    await settle(view)
+    expect(others()).toEqual(['https://web.example/i.png', 'https://web.example/b0.png', 'https://web.example/b1.png', 'https://web.example/t0.png'])
+  })
+
+  it('an activity without a venue picture asks for its other pictures at once', async () => {
+    replies[ACTIVITIES] = { code: 200, data: [activities[1]] }
+    const view = await mountTab()
+    expect(view.findAll('img.grid__icon').map((i) => i.attributes('src'))).toEqual(['https://web.example/i.png'])
+  })
+
+  it('an activity without notices draws no notice card', async () => {
+    replies[ACTIVITIES] = { code: 200, data: [{ ...activities[0], noticeList: [] }] }
+    const view = await mountTab()
+    expect(view.find('.panel').exists()).toBe(true)
+    expect(view.find('.notices').exists()).toBe(false)
+  })
+
+  it('2,000 banners: the shown one and its two neighbours are in the page; it moves on every 3000 ms', async () => {
+    const bannerList = Array.from({ length: 2000 }, (_, i) => ({ bannerImage: `https://web.example/b${i}.png` }))
+    replies[ACTIVITIES] = { code: 200, data: [{ ...activities[0], bannerList }] }
+    const view = await mountTab()
+    const shown = () => view.findAll('.carousel__slide').map((slide) => [Number(slide.attributes('data-index')), slide.classes('carousel__slide--current')])
+    expect(shown()).toEqual([[1999, false], [0, true], [1, false]])
+    await view.find('.panel__venue-img').trigger('load')
+    expect(view.find('.carousel__slide--current img').attributes('src')).toBe('https://web.example/b0.png')
+    await vi.advanceTimersByTimeAsync(3000 + 500)
+    expect(shown()).toEqual([[0, false], [1, true], [2, false]])
+    expect(view.find('.carousel__counter').text()).toBe('2 / 2000')
+  })
+
+  it('three banners: a dot each; from the last the carousel wraps to the first', async () => {
+    const bannerList = [0, 1, 2].map((i) => ({ bannerImage: `https://web.example/b${i}.png` }))
+    replies[ACTIVITIES] = { code: 200, data: [{ ...activities[0], bannerList }] }
+    const view = await mountTab()
+    const current = () => view.find('.carousel__slide--current').attributes('data-index')
+    const dot = () => view.findAll('.carousel__dot').findIndex((d) => d.classes('carousel__dot--on'))
+    await vi.advanceTimersByTimeAsync(2 * 3000 + 500)
+    expect([current(), dot()]).toEqual(['2', 2])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect([current(), dot()]).toEqual(['0', 0])
   })
 })

@@ -1,4 +1,5 @@
-import { computed, ref } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
+import { LocalStore } from '@/api'
 import { activitiesList, newsSecondList } from '@/api/home'
 import { toast } from '@/platform/feedback'
 import { open } from '@/shell/stack'
@@ -8,13 +9,29 @@ import type { ActivityRecord, MenuEntry, NoticeItem, ShowcaseItem } from '@/reco
 import { entryAction, newsOutcome, type EntryAction } from './homeActions'
 
 /**
+ * The last `ActivitiesList` reply of this run of the app, and the token it was
+ * fetched with: a new build of the tab paints it at once while its own call is
+ * on its way. Another sign-in does not see it.
+ */
+let lastReply: { token: unknown; data: ActivityRecord[] } | null = null
+
+/** Forgets the last reply (tests start from a fresh app). */
+export function forgetLastActivities(): void {
+  lastReply = null
+}
+
+/**
  * State and taps of the home tab. The tab is built anew on every selection, so
  * loading runs once per build; its delays and late replies die with it.
  */
 export function useHomeTab() {
-  const ActivitiesList = ref<ActivityRecord[]>([])
+  const token = LocalStore.get('TokenKey')
+  const painted = lastReply && lastReply.token === token ? lastReply.data : []
+  const ActivitiesList = shallowRef<ActivityRecord[]>(painted)
   const TabCur = ref(0)
   const current = computed<ActivityRecord | undefined>(() => ActivitiesList.value[TabCur.value])
+  /** The first reply is awaited with nothing to paint: the skeleton shows. */
+  const loading = ref(painted.length === 0)
   const scope = useScreenScope()
 
   function failed(title: string): void {
@@ -22,11 +39,17 @@ export function useHomeTab() {
   }
 
   function load(): void {
-    void activitiesList().then(
+    void activitiesList.orFail().then(
       scope.whileOpen((reply) => {
+        loading.value = false
         if (reply.code !== 200) return
+        lastReply = { token, data: reply.data }
         ActivitiesList.value = reply.data
         if (TabCur.value >= ActivitiesList.value.length) TabCur.value = 0
+      }),
+      // No reply: the tab keeps what it showed.
+      scope.whileOpen(() => {
+        loading.value = false
       }),
     )
   }
@@ -93,6 +116,7 @@ export function useHomeTab() {
     ActivitiesList,
     TabCur,
     current,
+    loading,
     load,
     tabSelect,
     navUrl,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ReplyEnvelope } from '@/records/envelope'
 import type { PersonQueryFilter } from '@/records/assist'
-import { afterPage, buildPersonFilter, matchText, usePersonQuery } from './personQuery'
+import { afterPage, buildPersonFilter, footerState, matchText, usePersonQuery } from './personQuery'
 
 const city = { cityName: '北境盟' }
 const role = { roleName: '记者', roleKey: 'reporter' }
@@ -132,6 +132,50 @@ describe('personnel query paging', () => {
     void q.reachEnd()
     void q.reachEnd()
     expect(calls).toHaveLength(1)
+  })
+
+  it.each([
+    ['the name', (q: ReturnType<typeof usePersonQuery>) => (q.state.name = '林')],
+    ['the phone number', (q: ReturnType<typeof usePersonQuery>) => (q.state.phone = '139')],
+    ['a pick', (q: ReturnType<typeof usePersonQuery>) => (q.state.city = city)],
+    ['a pick cleared', (q: ReturnType<typeof usePersonQuery>) => (q.state.role = null)],
+  ])('"查询" after %s changed starts again at page 1, then pages on', async (_what, change) => {
+    // Every reporter fills page after page; seven people match any other filter, all on page 1.
+    const reporters = (f: PersonQueryFilter) => f.roleName === '记者' && !f.signName && !f.signPhone && !f.signCity
+    const fetch = vi.fn(async (f: PersonQueryFilter) => ({ code: 200, rows: reporters(f) ? people(10) : people(f.pageNum === 1 ? 7 : 0) }))
+    const q = usePersonQuery(fetch)
+    q.state.role = role
+    await q.query()
+    await q.query()
+    await q.reachEnd()
+    expect(q.state.page).toBe(4)
+    change(q)
+    await q.query()
+    expect(fetch.mock.calls.at(-1)![0].pageNum).toBe(1)
+    expect([q.state.results.length, q.state.status]).toEqual([7, 'nomore'])
+    // The same filter again: as before, the page the list stands on.
+    await q.query()
+    expect(fetch.mock.calls.at(-1)![0].pageNum).toBe(1)
+  })
+
+  it('the footer says loading only while a page is on its way', async () => {
+    const { calls, fetch } = manualServer()
+    const q = usePersonQuery(fetch)
+    expect(footerState(q.state.status, q.state.busy)).toBe('loadmore')
+    const first = q.query()
+    expect(footerState(q.state.status, q.state.busy)).toBe('loading')
+    calls[0].resolve({ code: 200, rows: people(10) })
+    await first
+    // A full page: more may come, but nothing is on its way.
+    expect([q.state.status, footerState(q.state.status, q.state.busy)]).toEqual(['loading', 'loadmore'])
+    const failed = q.reachEnd()
+    calls[1].reject(new Error('offline'))
+    await failed
+    expect(footerState(q.state.status, q.state.busy)).toBe('loadmore')
+    const last = q.reachEnd()
+    calls[2].resolve({ code: 200, rows: people(2) })
+    await last
+    expect(footerState(q.state.status, q.state.busy)).toBe('nomore')
   })
 
   it('only the latest call shows: a slow page cannot overwrite what "重置" brought', async () => {

@@ -34,11 +34,22 @@ export function afterPage(pageNum: number, rowCount: number): { page: number; st
 /** One page of `SignUpList`; rejects when no reply came. */
 export type FetchPersons = (filter: PersonQueryFilter) => Promise<PageRows>
 
+/** What the footer says: loading only while a page is on its way. */
+export function footerState(status: LoadStatus, busy: boolean): LoadStatus {
+  if (busy) return 'loading'
+  return status === 'nomore' ? 'nomore' : 'loadmore'
+}
+
+/** The filter without its page number: the page number belongs to the filter it was reached with. */
+const filterKey = (input: PersonQueryInput): string => JSON.stringify(buildPersonFilter(input, 0))
+
 /**
  * The personnel query's filter, paging and results. "查询" loads the current
  * page (after a full page: the following one), "重置" clears the filter and loads
  * page 1, the end of the screen loads the current page unless the list has ended.
- * A page replaces the results; only the latest call's reply is shown.
+ * A filter other than the one the page number was reached with starts again at
+ * page 1 (paging on would ask for a page past the new filter's end). A page
+ * replaces the results; only the latest call's reply is shown.
  */
 export function usePersonQuery(fetchPersons: FetchPersons) {
   const results = shallowRef<PersonFound[]>([])
@@ -51,15 +62,26 @@ export function usePersonQuery(fetchPersons: FetchPersons) {
     page: 1,
     status: 'loadmore' as LoadStatus,
     results,
+    /** A page is on its way. */
+    busy: false,
+    /** A page has come (until then the results area is merely empty, not "no one found"). */
+    answered: false,
   })
   let latest = 0
   let inflight = 0
+  let pagedWith = filterKey(state)
 
   function load(): Promise<void> {
     const call = ++latest
+    const key = filterKey(state)
+    if (key !== pagedWith) {
+      state.page = 1
+      pagedWith = key
+    }
     const pageNum = state.page
     const filter = buildPersonFilter(state, pageNum)
     inflight++
+    state.busy = true
     return fetchPersons(filter)
       .then(
         (reply) => {
@@ -69,12 +91,14 @@ export function usePersonQuery(fetchPersons: FetchPersons) {
           const next = afterPage(pageNum, reply.sent ?? rows.length)
           state.page = next.page
           state.status = next.status
+          state.answered = true
           results.value = rows.filter((r): r is PersonFound => r !== null && typeof r === 'object' && !Array.isArray(r))
         },
         () => undefined, // no reply: the results stay as they were
       )
       .finally(() => {
         inflight--
+        state.busy = inflight > 0
       })
   }
 

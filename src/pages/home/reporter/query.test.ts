@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fakeServer } from '@/testing/fakeServer'
 import PersonQuery from './query.vue'
+import { FIRST_ROWS, MORE_ROWS } from '@/components/paged-list/useRowWindow'
+import { FOOTER_TEXT } from '@/components/paged-list/usePagedList'
 
 const dialer = vi.hoisted(() => ({ dial: vi.fn(() => true) }))
 vi.mock('@/platform/dialer', () => dialer)
@@ -87,6 +89,31 @@ describe('personnel results', () => {
     expect(view.findAll('.person-query__card')).toHaveLength(8)
     expect(view.find('.person-query__card').text()).toContain('人员0')
     expect(view.find('.person-query__footer').attributes('data-status')).toBe('loading')
+    view.unmount()
+  })
+
+  it('nobody found: "暂无数据", and the footer says nothing more', async () => {
+    const { view } = await openQuery({ code: 200, rows: [], total: 0 })
+    expect(view.find('.van-empty').exists()).toBe(false)
+    await view.find('.person-query__search').trigger('click')
+    await flushPromises()
+    expect(view.find('.person-query__results .van-empty').text()).toBe('暂无数据')
+    expect(view.find('.person-query__footer').text()).toBe('')
+    view.unmount()
+  })
+
+  it('a page of 2,000 rows: the first are drawn, the others as the results scroll down', async () => {
+    const rows = Array.from({ length: 2000 }, (_, i) => ({ signName: `人员${i}`, signPhone: '13900000000', roles: [] }))
+    const { view } = await openQuery({ code: 200, rows, total: 2000 })
+    await view.find('.person-query__search').trigger('click')
+    await flushPromises()
+    expect(view.findAll('.person-query__card')).toHaveLength(FIRST_ROWS)
+    const area = view.find('.person-query__results').element as HTMLElement
+    Object.defineProperties(area, { scrollHeight: { value: 2000, configurable: true }, clientHeight: { value: 400, configurable: true } })
+    area.scrollTop = 1600
+    await view.find('.person-query__results').trigger('scroll')
+    expect(view.findAll('.person-query__card')).toHaveLength(FIRST_ROWS + MORE_ROWS)
+    expect(view.find('.person-query__footer').text()).toBe(FOOTER_TEXT.loadmore)
     view.unmount()
   })
 })

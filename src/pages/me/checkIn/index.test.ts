@@ -32,7 +32,7 @@ describe('my stays screen', () => {
     await flushPromises()
     expect(view.find('.van-empty').exists()).toBe(empty)
     if (empty) expect(view.find('.van-empty').text()).toBe('暂无数据')
-    expect(view.find('.stays').classes('stays--empty')).toBe(empty)
+    expect(view.text().includes('没有更多了')).toBe(!empty)
   })
 
   it('says nothing of an empty list while the first page is on its way', async () => {

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { LocalStore } from '@/api'
 import MyHelp from './index.vue'
 import { hasReply, helpStamp } from './helpStamp'
 import { fakeServer, type ReceivedCall } from '@/testing/fakeServer'
+import { FIRST_ROWS, MORE_ROWS } from '@/components/paged-list/useRowWindow'
 
 describe('help stamps', () => {
   it.each([
@@ -51,6 +52,7 @@ function serve(pages: Record<number, number>) {
   return () => server.callsTo(LIST_PATH).map((call) => call.query)
 }
 
+enableAutoUnmount(afterEach)
 beforeEach(() => LocalStore.set('userName', '林晓'))
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -98,5 +100,45 @@ describe('my help requests', () => {
     expect(asked().map((query) => query.pageNum)).toEqual(['1', '2'])
     expect(view.findAll('.my-help__card')).toHaveLength(13)
     expect(view.find('.paged-list__footer').attributes('data-status')).toBe('nomore')
+  })
+
+  it('a reply of 400 rows whatever the page size: the first are drawn, more as the end comes near, then page 2', async () => {
+    // Cards 100 px tall below a screen of 800: the list's end lies as far down as the cards drawn reach.
+    vi.stubGlobal('innerHeight', 800)
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const bottom = this.classList.contains('van-list__placeholder') ? document.querySelectorAll('.my-help__card').length * 100 : 0
+      return { top: 0, bottom, left: 0, right: 390, width: 390, height: bottom, x: 0, y: 0, toJSON: () => ({}) }
+    })
+    const asked = serve({ 1: 400, 2: 0 })
+    const view = mount(MyHelp, { props: { query: {} }, attachTo: document.body })
+    await flushPromises()
+    expect(view.findAll('.my-help__card')).toHaveLength(FIRST_ROWS)
+    // Scrolled to the end of what is drawn: more rows, no new page yet.
+    const scrolled = async () => {
+      const drawn = document.querySelectorAll('.my-help__card').length
+      rect.mockImplementation(function (this: Element) {
+        const bottom = this.classList.contains('van-list__placeholder') ? (document.querySelectorAll('.my-help__card').length - drawn) * 100 + 800 : 0
+        return { top: 0, bottom, left: 0, right: 390, width: 390, height: bottom, x: 0, y: 0, toJSON: () => ({}) }
+      })
+      window.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+    }
+    await scrolled()
+    expect(view.findAll('.my-help__card')).toHaveLength(FIRST_ROWS + MORE_ROWS)
+    expect(asked()).toHaveLength(1)
+    while (document.querySelectorAll('.my-help__card').length < 400) await scrolled()
+    expect(view.findAll('.my-help__card').at(-1)!.text()).toContain('地点399')
+    expect(asked()).toHaveLength(1)
+    await scrolled()
+    expect(asked().map((query) => query.pageNum)).toEqual(['1', '2'])
+    rect.mockRestore()
+  })
+
+  it('no requests at all: "暂无数据"', async () => {
+    serve({})
+    const view = mount(MyHelp, { props: { query: {} } })
+    await flushPromises()
+    expect(view.findAll('.my-help__card')).toHaveLength(0)
+    expect(view.find('.van-empty').text()).toBe('暂无数据')
   })
 })

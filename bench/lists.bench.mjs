@@ -1,0 +1,307 @@
+// Hostile sizes on a mid-range phone's CPU: a reply far longer than any screen asks for, beside
+// the ordinary reply of the same screen in the same run. For each: the time from the action to
+// the first row (or slide) painted, and the longest main-thread task from the action until the
+// screen is quiet. The replies are the screens' own shapes, served from the browser's network
+// layer so that only the client's work is measured (CPU 4× slower, no network throttling: a
+// 10,000-row reply would otherwise spend seconds on the wire before the client could start).
+import { spawn, spawnSync } from 'node:child_process'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from '@playwright/test'
+import { BROWSER_ARGS, PROFILE, chromiumPath, phone, tapToPaint } from './lib/phone.mjs'
+import { serveStatic } from './lib/serve.mjs'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const root = process.env.BENCH_ROOT ?? join(here, '..')
+const API_PORT = Number(process.env.BENCH_LISTS_API_PORT ?? 18916)
+const APP_PORT = Number(process.env.BENCH_LISTS_APP_PORT ?? 14316)
+const RUNS = Number(process.env.BENCH_LOADS ?? 5)
+const API = `http://127.0.0.1:${API_PORT}`
+const APP = `http://127.0.0.1:${APP_PORT}`
+// Builds go where git and lint look past them.
+const OUT = join(root, 'dist-bench', 'lists')
+const APP_DIR = join(OUT, 'app')
+const PHONE = '13800000001'
+
+// What a row or a slide of each screen is, in this client and in older ones.
+const CARD = '.screen:last-of-type .person-query__card'
+const SLIDE = '.banners .carousel__slide, .banners .van-swipe-item'
+const STAY = '.screen:last-of-type .stay'
+const HELP = '.screen:last-of-type .my-help__card'
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+function figure(name, ours, baseline, baselineName, unit) {
+  const ratio = baseline ? (ours / baseline).toFixed(2) : '—'
+  console.log(`${name.padEnd(58)} ours ${`${Math.round(ours)} ${unit}`.padStart(11)}   baseline ${`${Math.round(baseline)} ${unit}`.padStart(11)} (${baselineName})   ratio ${ratio}`)
+}
+
+function portFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer()
+    probe.once('error', () => resolve(false))
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)))
+  })
+}
+
+function buildApp() {
+  const env = { ...process.env, VITE_API_BASE_URL: `${API}/api/`, VITE_WEB_HOST: API, VITE_FILE_ICON_BASE: `${API}/static/file-icons/` }
+  // The browser tests' mode: a production build that also exposes the stack verbs (window.__stack).
+  const built = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' })
+  if (built.status !== 0) throw new Error('the app build failed')
+}
+
+async function waitFor(url, ms = 60_000) {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error(`${url} did not come up`)
+}
+
+async function signIn() {
+  const response = await fetch(`${API}/api/auth/loginPhonePassword`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phoneNumber: PHONE, password: '123456' }),
+  })
+  const body = await response.json()
+  if (!body?.data?.access_token) throw new Error(`sign-in refused: ${JSON.stringify(body)}`)
+  return body.data.access_token
+}
+
+// The replies, as the screens' calls get them.
+const persons = (n) => ({
+  code: 200,
+  msg: '查询成功',
+  total: n,
+  rows: Array.from({ length: n }, (_, i) => ({
+    signName: `人员${i}`,
+    signCity: '瓦恩霍尔姆市',
+    signPhone: `139${String(i).padStart(8, '0')}`,
+    roles: [{ roleName: '记者' }, { roleName: '嘉宾' }],
+    signMatch: '[{"label":"冬季运动会"}]',
+  })),
+})
+const stays = (n) => ({
+  code: 200,
+  msg: '查询成功',
+  total: n,
+  rows: Array.from({ length: n }, (_, i) => ({ hotelLiveId: i, hotelNameZh: `酒店${i}`, roomNum: `${1000 + i}`, checkInTime: '2027-01-18 12:00:00', checkOutTime: i % 2 ? null : '2027-01-20 11:00:00' })),
+})
+const helps = (n) => ({
+  code: 200,
+  msg: '查询成功',
+  total: n,
+  rows: Array.from({ length: n }, (_, i) => ({ hpType: '交通出行', hpDate: '2027-01-18 08:00:00', hpAddress: `地点${i}`, hpContent: `需要从酒店前往主会场的车辆${i}`, hpFeedbackContent: i % 3 ? '' : '已安排', hpStatus: (i % 4) + 1 })),
+})
+
+const api = (path) => new RegExp(`/api/${path.replace(/\//g, '\\/')}(\\?|$)`)
+const json = (route, body) => route.fulfill({ status: 200, contentType: 'application/json', body })
+
+/** The longest main-thread task of the renderer in a trace, in ms. */
+function longestTask(trace) {
+  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? []
+  const main = new Set()
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') main.add(`${e.pid}:${e.tid}`)
+  let longest = 0
+  for (const e of events) {
+    if (e.name !== 'RunTask' || e.ph !== 'X' || !main.has(`${e.pid}:${e.tid}`)) continue
+    longest = Math.max(longest, (e.dur ?? 0) / 1000)
+  }
+  return longest
+}
+
+/** A fresh phone with CPU throttling only, signed in, with `routes` answering in place of the server. */
+async function freshPhone(browser, token, routes) {
+  const p = await phone(browser, { token, throttle: false })
+  await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown })
+  for (const [path, body] of routes) await p.page.route(api(path), (route) => json(route, body))
+  return p
+}
+
+/** Waits until the page has painted frame after frame, with no gap over 50 ms, for `quiet` ms (30 s at most). */
+const settle = (page, quiet = 800) =>
+  page.evaluate(
+    (quiet) =>
+      new Promise((resolve) => {
+        const until = performance.now() + 30_000
+        let previous = performance.now()
+        let calmSince = previous
+        const frame = (t) => {
+          if (t - previous > 50) calmSince = t
+          previous = t
+          if (t - calmSince >= quiet || t > until) return resolve()
+          requestAnimationFrame(frame)
+        }
+        requestAnimationFrame(frame)
+      }),
+    quiet,
+  )
+
+/** Opens a screen through the stack verbs and resolves with the ms to the first `selector` painted. */
+function openToPaint(page, route, selector) {
+  return page.evaluate(
+    ({ route, selector }) =>
+      new Promise((resolve, reject) => {
+        const start = performance.now()
+        const limit = start + 60_000
+        void window.__stack.open(route)
+        const frame = () => {
+          if (performance.now() > limit) return reject(new Error(`${selector} was not painted`))
+          if (document.querySelector(selector)) {
+            const channel = new MessageChannel()
+            channel.port1.onmessage = () => resolve(performance.now() - start)
+            channel.port2.postMessage(null)
+            return
+          }
+          requestAnimationFrame(frame)
+        }
+        requestAnimationFrame(frame)
+      }),
+    { route, selector },
+  )
+}
+
+async function mainScreen(page) {
+  await page.goto(APP, { waitUntil: 'load', timeout: 60_000 })
+  await page.locator('.tabs__item').first().waitFor({ timeout: 60_000 })
+  await settle(page)
+}
+
+async function personnel(browser, token, n) {
+  const p = await freshPhone(browser, token, [['activities/signUp/list', JSON.stringify(persons(n))]])
+  try {
+    await mainScreen(p.page)
+    await p.page.evaluate(() => window.__stack.open('/pages/home/reporter/query'))
+    await p.page.locator('.screen:last-of-type .person-query__search').waitFor()
+    await settle(p.page)
+    await browser.startTracing(p.page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] })
+    const first = await tapToPaint(p.page, '.screen:last-of-type .person-query__search', (sel) => !!document.querySelector(sel), CARD)
+    await settle(p.page)
+    const longest = longestTask(await browser.stopTracing())
+    return { first, longest, drawn: await p.page.locator(CARD).count() }
+  } finally {
+    await p.close()
+  }
+}
+
+async function banners(browser, token, n) {
+  // The server's own activities, the first of them with n banners.
+  const real = await (await fetch(`${API}/api/activities/activity/listAll`, { headers: { Authorization: `Bearer ${token}` } })).json()
+  const [banner] = real.data[0].bannerList
+  real.data[0].bannerList = Array.from({ length: n }, () => ({ ...banner }))
+  const p = await freshPhone(browser, token, [['activities/activity/listAll', JSON.stringify(real)]])
+  try {
+    await p.page.addInitScript((selector) => {
+      // The first slide painted, in ms after the navigation started.
+      const watch = () => {
+        if (document.querySelector(selector)) {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => (window.__bench.slideAt = performance.now())
+          channel.port2.postMessage(null)
+          return
+        }
+        requestAnimationFrame(watch)
+      }
+      requestAnimationFrame(watch)
+    }, SLIDE)
+    await browser.startTracing(p.page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] })
+    await p.page.goto(APP, { waitUntil: 'load', timeout: 60_000 })
+    await p.page.waitForFunction(() => window.__bench.slideAt !== undefined, null, { timeout: 60_000 })
+    await settle(p.page)
+    const longest = longestTask(await browser.stopTracing())
+    const first = await p.page.evaluate(() => window.__bench.slideAt)
+    return { first, longest, drawn: await p.page.locator(SLIDE).count() }
+  } finally {
+    await p.close()
+  }
+}
+
+async function ownList(browser, token, { path, reply, route, row }, n) {
+  const p = await freshPhone(browser, token, [[path, JSON.stringify(reply(n))]])
+  try {
+    await mainScreen(p.page)
+    await browser.startTracing(p.page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] })
+    const first = await openToPaint(p.page, route, row)
+    await settle(p.page)
+    const longest = longestTask(await browser.stopTracing())
+    return { first, longest, drawn: await p.page.locator(row).count() }
+  } finally {
+    await p.close()
+  }
+}
+
+async function main() {
+  for (const port of [API_PORT, APP_PORT]) {
+    if (!(await portFree(port))) throw new Error(`port ${port} is taken (set BENCH_LISTS_API_PORT / BENCH_LISTS_APP_PORT)`)
+  }
+  mkdirSync(OUT, { recursive: true })
+  console.log(`building the app into ${APP_DIR} ...`)
+  buildApp()
+  const cleanups = []
+  const cleanup = async () => {
+    while (cleanups.length) await cleanups.pop()().catch(() => undefined)
+  }
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => void cleanup().then(() => process.exit(130)))
+  try {
+    const backend = spawn('npx', ['tsx', 'server/main.ts', '--test', '--host', '127.0.0.1', '--port', String(API_PORT)], { cwd: root, detached: true, stdio: ['ignore', 'ignore', 'inherit'] })
+    cleanups.push(async () => {
+      if (backend.exitCode === null) process.kill(-backend.pid, 'SIGTERM')
+    })
+    const appServer = await serveStatic(APP_DIR, APP_PORT)
+    cleanups.push(appServer.close)
+    await waitFor(`${API}/__test__/requests`)
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS })
+    cleanups.push(() => browser.close())
+    const token = await signIn()
+    console.log(`CPU ${PROFILE.cpuSlowdown}× slower, no network throttling; median of ${RUNS} runs (after one unrecorded), large and ordinary interleaved\n`)
+
+    const scenarios = [
+      ['personnel query, "查询": a page of 10,000 rows', (n) => personnel(browser, token, n), 10_000, 'a 10-row page', 10],
+      ['home tab: 2,000 banners', (n) => banners(browser, token, n), 2000, '10 banners', 10],
+      ['my stays: a reply of 5,000 rows', (n) => ownList(browser, token, { path: 'activities/hotelCheckIn/userIdList', reply: stays, route: '/pages/me/checkIn/index', row: STAY }, n), 5000, 'a 35-row page', 35],
+      ['my help: a reply of 5,000 rows', (n) => ownList(browser, token, { path: 'activities/activHelp/userIdList', reply: helps, route: '/pages/me/help/index', row: HELP }, n), 5000, 'a 10-row page', 10],
+    ]
+    const results = {}
+    for (const [name, run, large, baseName, small] of scenarios) {
+      const big = []
+      const base = []
+      for (let i = 0; i <= RUNS; i++) {
+        const b = await run(large)
+        const s = await run(small)
+        if (i === 0) continue
+        big.push(b)
+        base.push(s)
+      }
+      results[name] = { big, base }
+      const m = (list, key) => median(list.map((r) => r[key]))
+      const unit = name.startsWith('home') ? 'slide' : 'row'
+      figure(`${name}: time to first ${unit}`, m(big, 'first'), m(base, 'first'), baseName, 'ms')
+      figure(`${name}: longest task`, m(big, 'longest'), m(base, 'longest'), baseName, 'ms')
+      figure(`${name}: ${unit}s in the page`, m(big, 'drawn'), m(base, 'drawn'), baseName, unit === 'row' ? 'rows' : 'slides')
+    }
+    writeFileSync(join(OUT, 'lists-figures.json'), JSON.stringify({ at: new Date().toISOString(), results }, null, 2))
+  } finally {
+    await cleanup()
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error)
+    process.exit(1)
+  },
+)
