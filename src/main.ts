@@ -13,13 +13,10 @@ import { ENTRY_ROUTE } from './shell/routes'
 import { back, open, registerScreens, relaunch, replace, systemBack, topScreen, type RouteTarget } from './shell/stack'
 import { buildUrl } from './shell/query'
 import { screenLoaders } from './shell/screens'
-import { beforeStart } from './platform/consent'
 import { reopenFromAddress, startBrowserHistory } from './shell/history'
 import { registerServiceWorker } from './platform/serviceWorker'
 import { preloadFeedback } from './platform/feedback'
 import { whenSettled } from './platform/idle'
-import { warmScanner } from './platform/scanner'
-import { warmScannerOnMainScreen } from './shell/warmUp'
 
 function hasToken(): boolean {
   const token = LocalStore.get('TokenKey')
@@ -53,19 +50,9 @@ async function start(): Promise<void> {
   }
 
   document.documentElement.dataset.build = __APP_BUILD__
-  warmScannerOnMainScreen({
-    topRoute: () => topScreen()?.route,
-    mainRoute: ENTRY_ROUTE,
-    mayScan: () => {
-      const permiss = LocalStore.get('permiss')
-      return Array.isArray(permiss) && permiss.includes('app:tabbar:scan')
-    },
-    settled: whenSettled,
-    warm: () => warmScanner('idle'),
-  })
-
   createApp(App).mount('#app')
-  if (!(await beforeStart())) return
+  // The consent dialog is Android's: a browser does not load its code at all.
+  if (isNative && !(await (await import('./platform/consent')).beforeStart())) return
   // Without a token the main screen's profile calls would only be refused and lead to login:
   // go there at once. A stored token the server refuses still takes that road.
   if (!hasToken()) await toLogin()
@@ -73,8 +60,23 @@ async function start(): Promise<void> {
     await relaunch(`/${ENTRY_ROUTE}`)
     if (!isNative) await reopenFromAddress()
   }
-  // No first screen carries the toast and dialog code; it comes once that screen has settled.
-  whenSettled(preloadFeedback)
+  // No first screen carries the toast and dialog code, nor the scanner's warm-up: they come once
+  // that screen has settled.
+  whenSettled(() => {
+    preloadFeedback()
+    void import('./shell/warmUp').then(({ warmScannerOnMainScreen }) =>
+      warmScannerOnMainScreen({
+        topRoute: () => topScreen()?.route,
+        mainRoute: ENTRY_ROUTE,
+        mayScan: () => {
+          const permiss = LocalStore.get('permiss')
+          return Array.isArray(permiss) && permiss.includes('app:tabbar:scan')
+        },
+        settled: whenSettled,
+        warm: () => void import('./platform/scanner').then(({ warmScanner }) => warmScanner('idle')),
+      }),
+    )
+  })
   // The browser build installs itself for offline starts; the browser tests turn it on with ?sw.
   const wantsWorker = import.meta.env.MODE !== 'e2e' || new URLSearchParams(window.location.search).has('sw')
   if (!isNative && wantsWorker) void registerServiceWorker()

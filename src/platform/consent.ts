@@ -1,4 +1,3 @@
-import { Preferences } from '@capacitor/preferences'
 import { getDeviceInfo } from './device'
 import { exitApp } from './app'
 import { isNative } from './native'
@@ -15,7 +14,7 @@ export function consentNeeded(platform: string, accepted: string | null): boolea
 
 export async function readAcceptedVersion(): Promise<string | null> {
   try {
-    if (isNative) return (await Preferences.get({ key: RECORD_KEY })).value
+    if (isNative) return (await (await import('@capacitor/preferences')).Preferences.get({ key: RECORD_KEY })).value
     return window.localStorage.getItem(RECORD_KEY)
   } catch {
     return null
@@ -24,7 +23,7 @@ export async function readAcceptedVersion(): Promise<string | null> {
 
 async function writeAcceptedVersion(version: string): Promise<void> {
   try {
-    if (isNative) await Preferences.set({ key: RECORD_KEY, value: version })
+    if (isNative) await (await import('@capacitor/preferences')).Preferences.set({ key: RECORD_KEY, value: version })
     else window.localStorage.setItem(RECORD_KEY, version)
   } catch {
     // Not remembered: the dialog asks again at the next start, which is the safe side.

@@ -1,4 +1,3 @@
-import { Device } from '@capacitor/device'
 import { isNative } from './native'
 
 export interface DeviceInfo {
@@ -24,6 +23,7 @@ export async function getDeviceInfo(): Promise<DeviceInfo> {
   if (!isNative) return { platform: 'web', statusBarHeight: safeAreaTop() }
   let platform = 'web'
   try {
+    const { Device } = await import('@capacitor/device')
     platform = (await Device.getInfo()).platform
   } catch {
     // Device unavailable: treat as a browser.

@@ -1,4 +1,8 @@
-import { Capacitor } from '@capacitor/core'
-
-/** Decided once: every facility picks its native or web implementation from this. */
-export const isNative: boolean = Capacitor.isNativePlatform()
+/**
+ * Decided once: every facility picks its native or web implementation from this.
+ * The phone shells inject their bridge as `window.Capacitor` before the app runs, so the
+ * browser build need not load Capacitor's own code to learn that it is in a browser.
+ */
+export const isNative: boolean =
+  typeof window !== 'undefined' &&
+  Boolean((window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.())

@@ -157,6 +157,9 @@ describe('send button on the login screen', () => {
       replyToAll({ code: 200, data: { phoneNumber: '13800000001' } })
       const login = mount(Login, { props: { query: {} } })
       await login.findAll('button').find((b) => b.text() === '短信登录')!.trigger('click')
+      // The SMS mode's button arrives with the mode (past the async component's own loading delay).
+      await vi.dynamicImportSettled()
+      await vi.advanceTimersByTimeAsync(250)
       await login.find('input[placeholder="请输入手机号"]').setValue('13800000001')
       const baseline = vi.getTimerCount()
       await login.find('.sms-code').trigger('click')
