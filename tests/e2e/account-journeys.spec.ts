@@ -137,8 +137,8 @@ test.describe('account', () => {
     await button(page, '登 录').tap()
 
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
-    const labels = await tabs(page).evaluateAll((els) => els.map((e) => e.textContent?.trim()))
-    expect(labels).toEqual(['首页', '报名', '我的'])
+    // The tab buttons show once the profile has arrived.
+    await expect.poll(() => tabs(page).evaluateAll((els) => els.map((e) => e.textContent?.trim()))).toEqual(['首页', '报名', '我的'])
     await expect.poll(async () => (await storedKeys(page)).userName).toBe('陈一')
   })
 
