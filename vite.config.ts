@@ -80,8 +80,14 @@ function iconFontAsFile(): Plugin {
 
 // A first screen's code is otherwise asked for only once the entry has run: the page asks for it
 // beside the entry. Which first screen is start-up's rule: login without a stored token, else the
-// main screen. On a phone the files are local and the token is not in localStorage: nothing to do.
-function preloadFirstScreen(screens: { login: string; main: string }): Plugin {
+// main screen, whose first tab is the home tab unless the stored permissions leave it out (a first
+// start has none stored: most accounts begin there). A first screen's own pictures come at once too.
+// On a phone the files are local and the token is not in localStorage: nothing to do.
+// The main screen's calls and pictures go to other hosts: their connections are opened at once
+// (the calls travel without credentials, the pictures with: two connections).
+type FirstScreen = { screens: string[]; pictures?: string[] }
+type Hosts = { api: string; pictures: string }
+function preloadFirstScreen(first: { login: FirstScreen; main: FirstScreen; homeTab: FirstScreen }, hosts: Hosts): Plugin {
   let base = '/'
   return {
     name: 'preload-first-screen',
@@ -103,31 +109,41 @@ function preloadFirstScreen(screens: { login: string; main: string }): Plugin {
         }
         const entry = [...chunks.values()].find((chunk) => chunk.isEntry)
         const withEntry = entry ? closure(entry.fileName) : new Set<string>()
-        const filesOf = (screen: string): string[] => {
-          const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(screen))
-          if (!chunk) return []
+        const filesOf = ({ screens, pictures = [] }: FirstScreen, already: string[] = []): string[] => {
           const files: string[] = []
-          for (const file of closure(chunk.fileName)) {
-            if (withEntry.has(file)) continue
-            files.push(base + file)
-            for (const css of chunks.get(file)?.viteMetadata?.importedCss ?? []) files.push(base + css)
+          for (const screen of screens) {
+            const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(screen)) ?? [...chunks.values()].find((c) => c.moduleIds.some((id) => id.endsWith(screen)))
+            if (!chunk) throw new Error(`preload-first-screen: no chunk for ${screen}`)
+            for (const file of closure(chunk.fileName)) {
+              if (withEntry.has(file)) continue
+              for (const name of [file, ...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]) {
+                if (!files.includes(base + name) && !already.includes(base + name)) files.push(base + name)
+              }
+            }
           }
-          return files
+          return [...files, ...pictures.map((picture) => base + picture.replace(/^\//, ''))]
         }
+        const main = filesOf(first.main)
         const script = `(function(){try{
 if(window.Capacitor&&Capacitor.isNativePlatform&&Capacitor.isNativePlatform())return;
-var raw=localStorage.getItem("TokenKey"),token=raw;try{token=raw===null?null:JSON.parse(raw)}catch(e){}
-var files=token!==null&&token!==""?${JSON.stringify(filesOf(screens.main))}:${JSON.stringify(filesOf(screens.login))};
+var read=function(key){var raw=localStorage.getItem(key);try{return raw===null?null:JSON.parse(raw)}catch(e){return raw}};
+var token=read("TokenKey"),permiss=read("permiss"),files;
+if(token===null||token==="")files=${JSON.stringify(filesOf(first.login))};
+else{files=${JSON.stringify(main)};
+var hosts=[[${JSON.stringify(hosts.api)},""],[${JSON.stringify(hosts.pictures)},null]];
+for(var h=0;h<hosts.length;h++)if(hosts[h][0]!==location.origin){var pre=document.createElement("link");pre.rel="preconnect";pre.href=hosts[h][0];if(hosts[h][1]!==null)pre.crossOrigin=hosts[h][1];document.head.appendChild(pre)}
+if(!Array.isArray(permiss)||permiss.indexOf("app:tabbar:home")>=0)files=files.concat(${JSON.stringify(filesOf(first.homeTab, main))})}
 for(var i=0;i<files.length;i++){var link=document.createElement("link");
-if(/\\.css$/.test(files[i])){link.rel="preload";link.as="style"}else link.rel="modulepreload";
-link.crossOrigin="";link.href=files[i];document.head.appendChild(link)}
+if(/\\.css$/.test(files[i])){link.rel="preload";link.as="style"}
+else if(/\\.(png|jpe?g|webp|svg)$/.test(files[i])){link.rel="preload";link.as="image";link.fetchPriority="high"}
+else link.rel="modulepreload";
+if(link.as!=="image")link.crossOrigin="";link.href=files[i];document.head.appendChild(link)}
 }catch(e){}})()`
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
       },
     },
   }
 }
-
 
 // The installable browser build: manifest and a precaching service worker. The worker is
 // registered only by the browser build (src/platform/serviceWorker.ts), never in the phone shells.
@@ -184,7 +200,18 @@ export default defineConfig(({ command, mode }) => {
       iconFontAsFile(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
-      preloadFirstScreen({ login: 'src/pages/login/index.vue', main: 'src/pages/index/index.vue' }),
+      preloadFirstScreen(
+        {
+          login: { screens: ['src/pages/login/index.vue'], pictures: ['/static/img/login/header.png'] },
+          // Start-up's early calls first (the activity list's code among them), then the screens.
+          main: { screens: ['src/shell/firstCalls.ts', 'src/api/home.ts', 'src/pages/index/index.vue'] },
+          homeTab: { screens: ['src/pages/home/index.vue'] },
+        },
+        {
+          api: new URL(env.VITE_API_BASE_URL || 'http://localhost:8787/api/').origin,
+          pictures: new URL(env.VITE_WEB_HOST || 'http://localhost:8787').origin,
+        },
+      ),
       installable(),
     ],
     define: { __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_ID || new Date().toISOString()) },
@@ -202,6 +229,22 @@ export default defineConfig(({ command, mode }) => {
               {
                 name: 'vant-base',
                 test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|locale)[\\/])/,
+                includeDependenciesRecursively: false,
+              },
+              // A cell always draws its icon: one file for both (and the icon's badge).
+              {
+                name: 'vant-cell',
+                test: /node_modules[\\/]vant[\\/]es[\\/](icon|badge|config-provider|cell)[\\/]/,
+                includeDependenciesRecursively: false,
+              },
+              {
+                name: 'core',
+                test: /[\\/]src[\\/](api[\\/](format|index|endpoint|account|url|headStart)|records[\\/](decode|rows|user)|shell[\\/](scope|handOff|bus|firstCalls)|composables[\\/]useLatestStep)\.ts$/,
+                includeDependenciesRecursively: false,
+              },
+              {
+                name: 'scan',
+                test: /[\\/]src[\\/](features[\\/]scan[\\/]|api[\\/](scan|dining)\.ts|records[\\/](members|hotel|dining)\.ts|platform[\\/](sound|scanner[\\/]index)\.ts)/,
                 includeDependenciesRecursively: false,
               },
             ],

@@ -1,8 +1,8 @@
 // Size budget, gzipped: the entry (JS + CSS the page names), and everything a first screen
 // needs before it can paint: the entry and the screen's chunk with its static imports and their
-// CSS, as the build's manifest lists them (the code a screen imports later, such as a tab's
-// content or the toast module, is not counted). First screens: login for a fresh start, the
-// main screen for a signed-in one.
+// CSS, as the build's manifest lists them (the code a screen imports later, such as the toast
+// module, is not counted). First screens: login for a fresh start, the main screen for a
+// signed-in one, with its home tab, whose code the page asks for beside the main screen's.
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -11,7 +11,7 @@ const ENTRY_BUDGET_KB = 100
 const FIRST_SCREEN_BUDGET_KB = 70
 const FIRST_SCREENS = {
   'login (fresh start)': 'src/pages/login/index.vue',
-  'main screen (signed in)': 'src/pages/index/index.vue',
+  'main screen with its home tab (signed in)': ['src/pages/index/index.vue', 'src/pages/home/index.vue'],
 }
 
 const dir = process.argv[2] ?? 'dist-e2e'
@@ -50,12 +50,13 @@ if (!existsSync(manifestFile)) {
     for (const next of manifest[key].imports ?? []) closure(next, seen)
     return seen
   }
-  for (const [name, screen] of Object.entries(FIRST_SCREENS)) {
-    if (!manifest[screen]) {
-      problems.push(`${screen} is not in the manifest`)
+  for (const [name, screens] of Object.entries(FIRST_SCREENS)) {
+    const missing = [screens].flat().filter((screen) => !manifest[screen])
+    if (missing.length) {
+      problems.push(`${missing.join(', ')} not in the manifest`)
       continue
     }
-    const keys = closure(screen, closure(entryKey, new Set()))
+    const keys = [screens].flat().reduce((seen, screen) => closure(screen, seen), closure(entryKey, new Set()))
     const files = new Set()
     for (const key of keys) {
       files.add(manifest[key].file)

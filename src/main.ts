@@ -57,6 +57,8 @@ async function start(): Promise<void> {
   // go there at once. A stored token the server refuses still takes that road.
   if (!hasToken()) await toLogin()
   else {
+    // The main screen's first calls leave before its code has run (that code takes their replies).
+    ;(await import('./shell/firstCalls')).sendFirstCalls()
     await relaunch(`/${ENTRY_ROUTE}`)
     if (!isNative) await reopenFromAddress()
   }

@@ -3,6 +3,8 @@ import { hasPermiss, useMainScreen } from './useMainScreen'
 import { customBarFor } from '@/store'
 import { LocalStore, hydrateLocalStore } from '@/api/localStore'
 import { fakeServer, type FakeServer } from '@/testing/fakeServer'
+import { forgetEarly, sendEarly } from '@/api/headStart'
+import { getInfo as getInfoCall } from '@/api/account'
 
 vi.mock('@/platform/device', () => ({ getDeviceInfo: vi.fn(async () => ({ platform: 'android', statusBarHeight: 24 })) }))
 vi.mock('@/platform/app', () => ({ hideSplash: vi.fn() }))
@@ -23,6 +25,7 @@ let server: FakeServer
 
 beforeEach(async () => {
   await hydrateLocalStore({ loadAll: async () => ({}), write: () => undefined, remove: () => undefined })
+  forgetEarly()
   replies = []
   // The two GetInfo calls get the replies in order; an Error is a lost connection.
   server = fakeServer().on('system/user/getInfo', () => {
@@ -154,5 +157,26 @@ describe('where the first profile request stands', () => {
     expect(main.state.phase).toBe('answered')
     expect(main.state.PageCur).toBe('home')
     expect(LocalStore.get('userInfo')).toEqual(profile)
+  })
+})
+
+describe('a signed-in start that sent the profile calls ahead', () => {
+  it('takes both early replies instead of asking again, and a retry asks anew', async () => {
+    LocalStore.set('TokenKey', 't-1')
+    replies = [new Error('offline'), getInfo(['app:tabbar:my'])]
+    sendEarly('profile', () => getInfoCall.orFail())
+    sendEarly('profileQuiet', () => getInfoCall())
+    const main = useMainScreen()
+    main.load()
+    await settle()
+    expect(server.callsTo('system/user/getInfo')).toHaveLength(2)
+    expect(main.state.phase).toBe('offline')
+    expect(main.state.user).toEqual(profile)
+
+    replies = [getInfo(['app:tabbar:my']), getInfo(['app:tabbar:my'])]
+    main.retry()
+    await settle()
+    expect(server.callsTo('system/user/getInfo')).toHaveLength(4)
+    expect(main.state.PageCur).toBe('me')
   })
 })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { LocalStore } from '@/api'
 import { getInfo } from '@/api/account'
+import { takeEarly } from '@/api/headStart'
 import type { UserInfo, UserProfile } from '@/records/user'
 import { applyDeviceInfo } from '@/store'
 import { getDeviceInfo } from '@/platform/device'
@@ -70,11 +71,12 @@ export function useMainScreen() {
     LocalStore.set('roleList', user.roles as never)
   }
 
+  // Start-up may have sent both already (a signed-in start); a retry sends them anew.
   // The first request is the one the tabs hang on: when no reply comes the user is told so,
   // instead of facing a blank screen. The second stays silent as before.
   function askProfile(): void {
     state.phase = 'waiting'
-    getInfo.orFail().then(
+    takeEarly('profile', () => getInfo.orFail()).then(
       (reply) => {
         takePermissions(reply.data)
         state.phase = 'answered'
@@ -83,7 +85,7 @@ export function useMainScreen() {
         state.phase = 'offline'
       },
     )
-    void getInfo().then((reply) => takeProfile(reply.data))
+    void takeEarly('profileQuiet', () => getInfo()).then((reply) => takeProfile(reply.data))
   }
 
   /** The main screen's loading step: both profile requests at once, device metrics again. */

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { LocalStore } from '@/api'
+import { takeEarly } from '@/api/headStart'
 import { activitiesList, newsSecondList } from '@/api/home'
 import { toast } from '@/platform/feedback'
 import { open } from '@/shell/stack'
@@ -39,7 +40,8 @@ export function useHomeTab() {
   }
 
   function load(): void {
-    void activitiesList.orFail().then(
+    // The first build on a signed-in start takes the list start-up asked for; every later one asks.
+    void takeEarly('activities', () => activitiesList.orFail()).then(
       scope.whileOpen((reply) => {
         loading.value = false
         if (reply.code !== 200) return

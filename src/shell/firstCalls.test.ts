@@ -1,0 +1,98 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { LocalStore, hydrateLocalStore } from '@/api/localStore'
+import { forgetEarly, sendEarly, takeEarly } from '@/api/headStart'
+import { activitiesList } from '@/api/home'
+import { fakeServer, type FakeServer } from '@/testing/fakeServer'
+import { homeTabLikely, sendFirstCalls } from './firstCalls'
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+const venue = 'https://web.example/static/venue.png'
+
+let server: FakeServer
+
+beforeEach(async () => {
+  await hydrateLocalStore({ loadAll: async () => ({ TokenKey: JSON.stringify('t-1') }), write: () => undefined, remove: () => undefined })
+  forgetEarly()
+  document.head.innerHTML = ''
+  server = fakeServer()
+    .on('system/user/getInfo', { code: 200, user: { userId: 7 }, permissions: ['app:tabbar:home'] })
+    .on('activities/activity/listAll', { code: 200, data: [{ activitiesZh: '冬季运动会', activitiesPlaceImage: venue }] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('takeEarly', () => {
+  const early = () => Promise.resolve('early')
+  const own = vi.fn(() => Promise.resolve('own'))
+
+  it('hands the early reply to the first taker only', async () => {
+    sendEarly('activities', early)
+    expect(await takeEarly('activities', own)).toBe('early')
+    expect(await takeEarly('activities', own)).toBe('own')
+    expect(own).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['nothing was sent', () => undefined],
+    ['the token changed since (another sign-in)', () => LocalStore.set('TokenKey', 't-2')],
+    ['the token is gone', () => LocalStore.remove('TokenKey')],
+    ['the reply is too old to stand for a new build', () => vi.advanceTimersByTime(16_000)],
+  ])('asks anew when %s', async (_case, between) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    if (!_case.startsWith('nothing')) sendEarly('profile', early)
+    between()
+    expect(await takeEarly('profile', () => Promise.resolve('own'))).toBe('own')
+  })
+
+  it('hands an early failure to its taker, and an untaken one goes unreported', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    sendEarly('profile', () => Promise.reject(new Error('offline')))
+    sendEarly('profileQuiet', () => Promise.reject(new Error('offline')))
+    await expect(takeEarly('profile', own)).rejects.toThrow('offline')
+    await settle()
+    process.off('unhandledRejection', unhandled)
+    expect(unhandled).not.toHaveBeenCalled()
+  })
+})
+
+describe('sendFirstCalls', () => {
+  it.each([
+    ['no permissions stored (a first start)', undefined, true],
+    ['stored permissions with the home tab', ['app:tabbar:my', 'app:tabbar:home'], true],
+    ['stored permissions without it', ['app:tabbar:my', 'app:tabbar:file'], false],
+  ])('with %s, the home tab is likely: %s', async (_case, permiss, likely) => {
+    if (permiss) LocalStore.set('permiss', permiss)
+    expect(homeTabLikely()).toBe(likely)
+    sendFirstCalls()
+    await settle()
+    expect(server.callsTo('system/user/getInfo')).toHaveLength(2)
+    expect(server.callsTo('activities/activity/listAll')).toHaveLength(likely ? 1 : 0)
+  })
+
+  it('asks for the first venue picture once the list is in, and the tab takes that list', async () => {
+    sendFirstCalls()
+    await settle()
+    await settle()
+    const links = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')]
+    expect(links.map((l) => l.getAttribute('href'))).toEqual([venue])
+    const reply = await takeEarly('activities', () => activitiesList.orFail())
+    expect(reply.data[0]?.activitiesZh).toBe('冬季运动会')
+    expect(server.callsTo('activities/activity/listAll')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refused list', { code: 500, msg: '失败' }],
+    ['a venue that is no web address', { code: 200, data: [{ activitiesPlaceImage: 'javascript:alert(1)' }] }],
+    ['no activity', { code: 200, data: [] }],
+  ])('asks for no picture after %s', async (_case, reply) => {
+    server.on('activities/activity/listAll', reply)
+    sendFirstCalls()
+    await settle()
+    await settle()
+    expect(document.head.querySelector('link[as="image"]')).toBeNull()
+  })
+})

@@ -1,0 +1,39 @@
+import { LocalStore } from '@/api/localStore'
+import { getInfo } from '@/api/account'
+import { sendEarly } from '@/api/headStart'
+import { httpUrl } from '@/api/url'
+
+/** Whether the main screen will open on its home tab, as far as a start can tell before the profile comes. */
+export function homeTabLikely(): boolean {
+  const permiss = LocalStore.get('permiss')
+  // None stored on a first start: most accounts begin on the home tab.
+  return !Array.isArray(permiss) || permiss.includes('app:tabbar:home')
+}
+
+/** Asks for a picture now, at high priority, so the screen that shows it finds it on its way. */
+function warmPicture(address: string): void {
+  if (!address || typeof document === 'undefined') return
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = address
+  link.fetchPriority = 'high'
+  document.head.appendChild(link)
+}
+
+/**
+ * A signed-in start: the main screen's two profile calls and, when it opens on the home tab,
+ * that tab's activity list leave now, beside the screens' code, not one after the other. The
+ * first activity's venue picture, the largest of that screen, is asked for once its address is known.
+ */
+export function sendFirstCalls(): void {
+  sendEarly('profile', () => getInfo.orFail())
+  sendEarly('profileQuiet', () => getInfo())
+  if (!homeTabLikely()) return
+  sendEarly('activities', async () => {
+    const { activitiesList } = await import('@/api/home')
+    const reply = await activitiesList.orFail()
+    if (reply.code === 200) warmPicture(httpUrl(reply.data[0]?.activitiesPlaceImage))
+    return reply
+  })
+}
