@@ -8,8 +8,9 @@
 //   opaque area never turns see-through;
 // - within each kind the colours that fill large areas are kept exactly, so flat fills stay
 //   flat, and Wu's quantizer picks the rest (gradients, the blends of antialiased edges);
-// - opaque pixels are error-diffused (Floyd–Steinberg) so gradients do not fall into bands; a
-//   pixel of a kept colour adds no error, so flat areas gain no noise.
+// - opaque pixels are error-diffused (image-q's light Floyd–Steinberg: each pixel passes on the
+//   error from its own colour, not the error it was handed) so gradients do not fall into
+//   bands, while a pixel of a kept colour passes none on and flat fills stay clean.
 import * as iq from 'image-q'
 import { crc32, deflateSync, constants } from 'node:zlib'
 
