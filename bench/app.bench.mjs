@@ -125,14 +125,18 @@ async function signIn() {
   })
   const body = await response.json()
   if (!body?.data?.access_token) throw new Error(`sign-in refused: ${JSON.stringify(body)}`)
-  return body.data.access_token
+  const token = body.data.access_token
+  // A returning user's app has kept the permissions of its last profile (the main screen stores them).
+  const profile = await (await fetch(`${API}/api/system/user/getInfo`, { headers: { Authorization: `Bearer ${token}` } })).json()
+  if (!Array.isArray(profile?.permissions)) throw new Error(`no profile: ${JSON.stringify(profile)}`)
+  return { token, stored: { permiss: profile.permissions } }
 }
 
 const clearServerLog = () => fetch(`${API}/__test__/requests`, { method: 'DELETE' }).catch(() => undefined)
 
 /** One fresh load: LCP, FCP, bytes on the wire, and JS + CSS that had arrived by first paint. */
-async function load(browser, url, token) {
-  const p = await phone(browser, { token })
+async function load(browser, url, session) {
+  const p = await phone(browser, session)
   try {
     await p.page.goto(url, { waitUntil: 'load', timeout: 60_000 })
     await p.net.quiet(1500)
@@ -157,8 +161,8 @@ async function load(browser, url, token) {
 }
 
 /** Tap on the scan button → the scanner's view, and → the first camera frame decoded. */
-async function scanOnce(browser, token, { afterIdle }) {
-  const p = await phone(browser, { token })
+async function scanOnce(browser, session, { afterIdle }) {
+  const p = await phone(browser, session)
   try {
     await p.page.goto(APP, { waitUntil: 'load', timeout: 60_000 })
     await p.page.locator('.tabbar__scan').waitFor({ timeout: 60_000 })
@@ -181,8 +185,8 @@ async function scanOnce(browser, token, { afterIdle }) {
 }
 
 /** Layouts and style recalculations forced by script while the main screen loads, by chunk. */
-async function forcedLayouts(browser, token) {
-  const p = await phone(browser, { token })
+async function forcedLayouts(browser, session) {
+  const p = await phone(browser, session)
   try {
     await browser.startTracing(p.page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.stack'] })
     await p.page.goto(APP, { waitUntil: 'load', timeout: 60_000 })
@@ -207,11 +211,11 @@ async function forcedLayouts(browser, token) {
 
 const routeShown = (route) => document.querySelector('.screen:last-of-type')?.getAttribute('data-route') === route
 
-async function taps(browser, token) {
+async function taps(browser, session) {
   const out = {}
   // Warm round first (chunks in), then TAPS timed taps of each navigation.
   {
-    const p = await phone(browser, { token })
+    const p = await phone(browser, session)
     const page = p.page
     await page.goto(APP, { waitUntil: 'load', timeout: 60_000 })
     await page.locator('.tabs__item').nth(1).waitFor({ timeout: 60_000 })
@@ -295,9 +299,9 @@ const CYCLE = [
   'pages/me/car/car',
 ]
 
-async function screens(browser, token) {
+async function screens(browser, session) {
   // Counts, not times: no throttling needed.
-  const p = await phone(browser, { token, throttle: false })
+  const p = await phone(browser, { ...session, throttle: false })
   const { page, cdp } = p
   try {
     await page.goto(APP, { waitUntil: 'load' })
@@ -358,7 +362,7 @@ async function main() {
     await waitFor(`${API}/__test__/requests`)
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS })
     cleanups.push(() => browser.close())
-    const token = await signIn()
+    const session = await signIn()
 
     console.log(
       `phone profile: CPU ${PROFILE.cpuSlowdown}× slower, ${PROFILE.latencyMs} ms latency, ` +
@@ -368,9 +372,9 @@ async function main() {
 
     const runs = { bare: [], login: [], main: [] }
     for (let round = 0; round <= LOADS; round++) {
-      const bare = await load(browser, BARE, null)
-      const login = await load(browser, APP, null)
-      const main = await load(browser, APP, token)
+      const bare = await load(browser, BARE, {})
+      const login = await load(browser, APP, {})
+      const main = await load(browser, APP, session)
       await clearServerLog()
       if (round === 0) continue
       runs.bare.push(bare)
@@ -379,7 +383,7 @@ async function main() {
     }
     const m = (list, key) => median(list.map((r) => r[key]))
     for (const [name, list] of [['login', runs.login], ['main', runs.main]]) {
-      const label = name === 'login' ? 'login screen (fresh start, no token)' : 'main screen (signed in)'
+      const label = name === 'login' ? 'login screen (fresh start, no token)' : 'main screen (signed in, returning)'
       figure(`${label}: LCP`, m(list, 'lcp'), m(runs.bare, 'lcp'), 'bare Vant page', 'ms')
       figure(`${label}: FCP`, m(list, 'fcp'), m(runs.bare, 'fcp'), 'bare Vant page', 'ms')
       figure(`${label}: bytes on the wire`, m(list, 'bytes'), m(runs.bare, 'bytes'), 'bare Vant page', 'KB')
@@ -388,14 +392,14 @@ async function main() {
 
     const scans = { early: [], idle: [] }
     for (let i = 0; i < LOADS; i++) {
-      scans.early.push(await scanOnce(browser, token, { afterIdle: false }))
-      scans.idle.push(await scanOnce(browser, token, { afterIdle: true }))
+      scans.early.push(await scanOnce(browser, session, { afterIdle: false }))
+      scans.idle.push(await scanOnce(browser, session, { afterIdle: true }))
       await clearServerLog()
     }
     figure('scan, tapped at once: tap → first frame decoded', median(scans.early.map((s) => s.decoded)), median(scans.early.map((s) => s.view)), 'tap → scanner view shown', 'ms')
     figure('scan, tapped once idle: tap → first frame decoded', median(scans.idle.map((s) => s.decoded)), median(scans.idle.map((s) => s.view)), 'tap → scanner view shown', 'ms')
 
-    const tapped = await taps(browser, token)
+    const tapped = await taps(browser, session)
     await clearServerLog()
     const bareP95 = p95(tapped.bare)
     figure(`tap → painted p95 of ${TAPS}: tab bar 首页 → 我的`, p95(tapped.meTab), bareP95, 'bare Vant page tab', 'ms')
@@ -403,8 +407,8 @@ async function main() {
     figure(`tap → painted p95 of ${TAPS}: activity row → its panel`, p95(tapped.row), bareP95, 'bare Vant page tab', 'ms')
     figure(`tap → painted p95 of ${TAPS}: 基本信息 back → main screen`, p95(tapped.back), bareP95, 'bare Vant page tab', 'ms')
 
-    const forced = await forcedLayouts(browser, token)
-    const mem = await screens(browser, token)
+    const forced = await forcedLayouts(browser, session)
+    const mem = await screens(browser, session)
     figure(`${SCREENS} screens opened and closed: JS heap after GC`, mem.after.heap, mem.before.heap, 'before', 'MB')
     figure(`${SCREENS} screens opened and closed: DOM nodes`, mem.after.nodes, mem.before.nodes, 'before', 'nodes')
     figure(`${SCREENS} screens opened and closed: listeners`, mem.after.listeners, mem.before.listeners, 'before', 'listeners')

@@ -54,9 +54,10 @@ function observers() {
 
 /**
  * A fresh phone: new context (empty cache and storage), optionally signed in the way
- * the app stores a login (TokenKey as JSON text, privacy accepted).
+ * the app stores a login (TokenKey as JSON text, privacy accepted), with `stored`: other
+ * keys a returning user's app has kept (each written as JSON text, as the app writes them).
  */
-export async function phone(browser, { token = null, throttle = true } = {}) {
+export async function phone(browser, { token = null, stored = {}, throttle = true } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -68,13 +69,14 @@ export async function phone(browser, { token = null, throttle = true } = {}) {
   })
   if (token) {
     await context.addInitScript(
-      ([t]) => {
+      ([t, kept]) => {
         if (sessionStorage.getItem('bench-seeded')) return
         localStorage.setItem('TokenKey', JSON.stringify(t))
         localStorage.setItem('agreePrivacy', '1')
+        for (const [key, value] of Object.entries(kept)) localStorage.setItem(key, JSON.stringify(value))
         sessionStorage.setItem('bench-seeded', '1')
       },
-      [token],
+      [token, stored],
     )
   }
   await context.addInitScript(observers)

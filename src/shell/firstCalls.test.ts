@@ -4,7 +4,7 @@ import { LocalStore, hydrateLocalStore } from '@/api/localStore'
 import { forgetEarly, sendEarly, takeEarly } from '@/api/headStart'
 import { activitiesList } from '@/api/home'
 import { fakeServer, type FakeServer } from '@/testing/fakeServer'
-import { homeTabLikely, sendFirstCalls } from './firstCalls'
+import { homeTabExpected, sendFirstCalls } from './firstCalls'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 const venue = 'https://web.example/static/venue.png'
@@ -15,6 +15,7 @@ beforeEach(async () => {
   await hydrateLocalStore({ loadAll: async () => ({ TokenKey: JSON.stringify('t-1') }), write: () => undefined, remove: () => undefined })
   forgetEarly()
   document.head.innerHTML = ''
+  LocalStore.set('permiss', ['app:tabbar:home'])
   server = fakeServer()
     .on('system/user/getInfo', { code: 200, user: { userId: 7 }, permissions: ['app:tabbar:home'] })
     .on('activities/activity/listAll', { code: 200, data: [{ activitiesZh: '冬季运动会', activitiesPlaceImage: venue }] })
@@ -61,12 +62,14 @@ describe('takeEarly', () => {
 
 describe('sendFirstCalls', () => {
   it.each([
-    ['no permissions stored (a first start)', undefined, true],
+    ['no permissions stored', undefined, false],
     ['stored permissions with the home tab', ['app:tabbar:my', 'app:tabbar:home'], true],
     ['stored permissions without it', ['app:tabbar:my', 'app:tabbar:file'], false],
-  ])('with %s, the home tab is likely: %s', async (_case, permiss, likely) => {
-    if (permiss) LocalStore.set('permiss', permiss)
-    expect(homeTabLikely()).toBe(likely)
+    ['a stored text in place of the list', 'app:tabbar:home', false],
+  ])('with %s (%j), the home tab is expected: %s', async (_case, permiss, likely) => {
+    if (permiss) LocalStore.set('permiss', permiss as string[])
+    else LocalStore.remove('permiss')
+    expect(homeTabExpected()).toBe(likely)
     sendFirstCalls()
     await settle()
     expect(server.callsTo('system/user/getInfo')).toHaveLength(2)

@@ -3,11 +3,14 @@ import { getInfo } from '@/api/account'
 import { sendEarly } from '@/api/headStart'
 import { httpUrl } from '@/api/url'
 
-/** Whether the main screen will open on its home tab, as far as a start can tell before the profile comes. */
-export function homeTabLikely(): boolean {
+/**
+ * Whether the main screen will open on its home tab, as far as a start can tell before the
+ * profile comes: the permissions the last profile stored grant it. With none stored nothing is
+ * asked ahead: an account that may not see the tab never has its list sent.
+ */
+export function homeTabExpected(): boolean {
   const permiss = LocalStore.get('permiss')
-  // None stored on a first start: most accounts begin on the home tab.
-  return !Array.isArray(permiss) || permiss.includes('app:tabbar:home')
+  return Array.isArray(permiss) && permiss.includes('app:tabbar:home')
 }
 
 /** Asks for a picture now, at high priority, so the screen that shows it finds it on its way. */
@@ -29,7 +32,7 @@ function warmPicture(address: string): void {
 export function sendFirstCalls(): void {
   sendEarly('profile', () => getInfo.orFail())
   sendEarly('profileQuiet', () => getInfo())
-  if (!homeTabLikely()) return
+  if (!homeTabExpected()) return
   sendEarly('activities', async () => {
     const { activitiesList } = await import('@/api/home')
     const reply = await activitiesList.orFail()

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { test, expect, openAs, shot } from './support'
+import { test, expect, backend, openAs, shot } from './support'
 
 const home = (page: Page) => page.locator('.screen[data-route="pages/index/index"]')
 
@@ -42,9 +42,49 @@ test.describe('first screens', () => {
     expect(found.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([])
   })
 
+  test('a signed-in restart sends each first call once, ahead of the screens, and asks for the venue picture early', async ({ page }) => {
+    const GET_INFO = 'system/user/getInfo'
+    const LIST = 'activities/activity/listAll'
+    const count = async (path: string) => (await backend.requests(path)).length
+    await openAs(page, '13800000001')
+    await expect(home(page).locator('.panel')).toBeVisible()
+    // The first start stored the permissions: the restart knows the home tab comes first.
+    await backend.clearRequests()
+    await page.reload()
+    const panel = home(page).locator('.panel')
+    await expect(panel).toHaveAttribute('data-activity', 'act-2027-winter-games')
+    await expect(home(page).locator('.tabbar__item')).toHaveCount(4)
+    await page.waitForLoadState('networkidle')
+    // Each call as the screens would send it, none twice.
+    expect(await count(GET_INFO)).toBe(2)
+    expect(await count(LIST)).toBe(1)
+    const venue = await panel.locator('.panel__venue-img').getAttribute('src')
+    await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveAttribute('href', venue!)
+    await expect(page.locator('head link[rel="preload"][href$="header.png"]')).toHaveCount(0)
+
+    // A later build of the tab asks the server itself.
+    await page.locator('.tabbar [data-tab="me"]').tap()
+    await expect(page.locator('.me__name')).toBeVisible()
+    await page.locator('.tabbar [data-tab="home"]').tap()
+    await expect.poll(() => count(LIST)).toBe(2)
+    await expect(home(page).locator('.panel')).toBeVisible()
+  })
+
+  test('an account that may not see the home tab has no list sent ahead on a restart', async ({ page }) => {
+    await openAs(page, '13800000003')
+    await expect(page.locator('.main__scan-hint')).toBeVisible()
+    await backend.clearRequests()
+    await page.reload()
+    await expect(page.locator('.main__scan-hint')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect((await backend.requests()).map((r) => r.path)).toEqual(['system/user/getInfo', 'system/user/getInfo'])
+  })
+
   test('the login screen: the eye drawn inline, no icon font; it still shows and hides the password', async ({ page }) => {
     const fonts = fontsAskedFor(page)
     await page.goto('/')
+    // The header picture is asked for beside the code, not once the screen is built.
+    await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveAttribute('href', '/static/img/login/header.png')
     const eye = page.locator('.password-eye').first()
     await expect(eye).toHaveAttribute('data-eye', 'shut')
     await page.locator('.privacy__agree').tap()
