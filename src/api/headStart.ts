@@ -3,7 +3,9 @@ import { LocalStore } from './localStore'
 /**
  * Calls a first screen makes, sent by start-up while the screen's code is still on its way:
  * the screen takes the reply once instead of sending the call itself. A call nobody took soon,
- * or one sent with another token than the one stored now, is dropped: the screen asks anew.
+ * or one sent with another token than the one stored now (another sign-in), is dropped: the
+ * screen asks anew. With no token stored any more the early call was refused: asking again
+ * would only be refused again, so the screen takes that reply (it never comes).
  */
 export type EarlyCall = 'profile' | 'profileQuiet' | 'activities'
 
@@ -23,7 +25,9 @@ export function sendEarly(name: EarlyCall, send: () => Promise<unknown>): void {
 export function takeEarly<T>(name: EarlyCall, send: () => Promise<T>): Promise<T> {
   const early = sent.get(name)
   sent.delete(name)
-  if (early && early.token === LocalStore.get('TokenKey') && Date.now() - early.at < FRESH_MS) return early.reply as Promise<T>
+  const token = LocalStore.get('TokenKey')
+  const sameSession = early !== undefined && (early.token === token || token === '' || token == null)
+  if (early && sameSession && Date.now() - early.at < FRESH_MS) return early.reply as Promise<T>
   return send()
 }
 

@@ -39,13 +39,18 @@ describe('takeEarly', () => {
   it.each([
     ['nothing was sent', () => undefined],
     ['the token changed since (another sign-in)', () => LocalStore.set('TokenKey', 't-2')],
-    ['the token is gone', () => LocalStore.remove('TokenKey')],
     ['the reply is too old to stand for a new build', () => vi.advanceTimersByTime(16_000)],
   ])('asks anew when %s', async (_case, between) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     if (!_case.startsWith('nothing')) sendEarly('profile', early)
     between()
     expect(await takeEarly('profile', () => Promise.resolve('own'))).toBe('own')
+  })
+
+  it('hands the early reply over after the token was refused and removed: a new call would be refused too', async () => {
+    sendEarly('profile', early)
+    LocalStore.remove('TokenKey')
+    expect(await takeEarly('profile', own)).toBe('early')
   })
 
   it('hands an early failure to its taker, and an untaken one goes unreported', async () => {
