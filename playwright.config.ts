@@ -1,23 +1,8 @@
 import { defineConfig } from '@playwright/test'
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { chromiumPath } from './scripts/chromium.mjs'
 
 const apiPort = Number(process.env.E2E_API_PORT ?? 18787)
 const appPort = Number(process.env.E2E_APP_PORT ?? 14173)
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH')
-}
 
 export const CHROMIUM_ARGS = [
   '--disable-gpu',

@@ -1,14 +1,14 @@
 // The app on a mid-range phone, beside a bare Vant page built and served the same way:
 // first-screen LCP and bytes, the scanner's first decode after a tap, tap → next screen,
 // and 200 screens opened and closed. Builds, serves, measures, prints, cleans up.
-import { spawn, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { BROWSER_ARGS, PROFILE, chromiumPath, phone, tapToPaint } from './lib/phone.mjs'
 import { serveStatic } from './lib/serve.mjs'
+import { portFree, signIn, startBackend } from './lib/backend.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
@@ -45,14 +45,6 @@ function figure(name, ours, baseline, baselineName, unit) {
   console.log(
     `${name.padEnd(58)} ours ${`${fmt(ours)} ${unit}`.padStart(11)}   baseline ${`${fmt(baseline)} ${unit}`.padStart(11)} (${baselineName})   ratio ${ratio}`,
   )
-}
-
-function portFree(port) {
-  return new Promise((resolve) => {
-    const probe = createServer()
-    probe.once('error', () => resolve(false))
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)))
-  })
 }
 
 function buildApp() {
@@ -93,43 +85,6 @@ async function buildBare() {
     plugins: [noCdnFont, vue(), Components({ resolvers: [VantResolver()], dts: false })],
     build: { outDir: BARE_DIR, emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0 },
   })
-}
-
-function startBackend() {
-  const child = spawn('npx', ['tsx', 'server/main.ts', '--test', '--host', '127.0.0.1', '--port', String(API_PORT)], {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  return child
-}
-
-async function waitFor(url, ms = 60_000) {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`${url} did not come up`)
-}
-
-async function signIn() {
-  const response = await fetch(`${API}/api/auth/loginPhonePassword`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phoneNumber: PHONE, password: '123456' }),
-  })
-  const body = await response.json()
-  if (!body?.data?.access_token) throw new Error(`sign-in refused: ${JSON.stringify(body)}`)
-  const token = body.data.access_token
-  // A returning user's app has kept the permissions of its last profile (the main screen stores them).
-  const profile = await (await fetch(`${API}/api/system/user/getInfo`, { headers: { Authorization: `Bearer ${token}` } })).json()
-  if (!Array.isArray(profile?.permissions)) throw new Error(`no profile: ${JSON.stringify(profile)}`)
-  return { token, stored: { permiss: profile.permissions } }
 }
 
 const clearServerLog = () => fetch(`${API}/__test__/requests`, { method: 'DELETE' }).catch(() => undefined)
@@ -351,18 +306,14 @@ async function main() {
     process.on(signal, () => void cleanup().then(() => process.exit(130)))
   }
   try {
-    const backend = startBackend()
-    cleanups.push(async () => {
-      if (backend.exitCode === null) process.kill(-backend.pid, 'SIGTERM')
-    })
+    cleanups.push(await startBackend(root, API_PORT))
     const appServer = await serveStatic(APP_DIR, APP_PORT)
     cleanups.push(appServer.close)
     const bareServer = await serveStatic(BARE_DIR, BARE_PORT)
     cleanups.push(bareServer.close)
-    await waitFor(`${API}/__test__/requests`)
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS })
     cleanups.push(() => browser.close())
-    const session = await signIn()
+    const session = await signIn(API, PHONE)
 
     console.log(
       `phone profile: CPU ${PROFILE.cpuSlowdown}× slower, ${PROFILE.latencyMs} ms latency, ` +

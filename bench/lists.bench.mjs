@@ -4,14 +4,14 @@
 // screen is quiet. The replies are the screens' own shapes, served from the browser's network
 // layer so that only the client's work is measured (CPU 4× slower, no network throttling: a
 // 10,000-row reply would otherwise spend seconds on the wire before the client could start).
-import { spawn, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { BROWSER_ARGS, PROFILE, chromiumPath, phone, tapToPaint } from './lib/phone.mjs'
 import { serveStatic } from './lib/serve.mjs'
+import { portFree, signIn, startBackend } from './lib/backend.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = process.env.BENCH_ROOT ?? join(here, '..')
@@ -42,43 +42,11 @@ function figure(name, ours, baseline, baselineName, unit) {
   console.log(`${name.padEnd(58)} ours ${`${Math.round(ours)} ${unit}`.padStart(11)}   baseline ${`${Math.round(baseline)} ${unit}`.padStart(11)} (${baselineName})   ratio ${ratio}`)
 }
 
-function portFree(port) {
-  return new Promise((resolve) => {
-    const probe = createServer()
-    probe.once('error', () => resolve(false))
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)))
-  })
-}
-
 function buildApp() {
   const env = { ...process.env, VITE_API_BASE_URL: `${API}/api/`, VITE_WEB_HOST: API, VITE_FILE_ICON_BASE: `${API}/static/file-icons/` }
   // The browser tests' mode: a production build that also exposes the stack verbs (window.__stack).
   const built = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' })
   if (built.status !== 0) throw new Error('the app build failed')
-}
-
-async function waitFor(url, ms = 60_000) {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`${url} did not come up`)
-}
-
-async function signIn() {
-  const response = await fetch(`${API}/api/auth/loginPhonePassword`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phoneNumber: PHONE, password: '123456' }),
-  })
-  const body = await response.json()
-  if (!body?.data?.access_token) throw new Error(`sign-in refused: ${JSON.stringify(body)}`)
-  return body.data.access_token
 }
 
 // The replies, as the screens' calls get them.
@@ -256,16 +224,12 @@ async function main() {
   }
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => void cleanup().then(() => process.exit(130)))
   try {
-    const backend = spawn('npx', ['tsx', 'server/main.ts', '--test', '--host', '127.0.0.1', '--port', String(API_PORT)], { cwd: root, detached: true, stdio: ['ignore', 'ignore', 'inherit'] })
-    cleanups.push(async () => {
-      if (backend.exitCode === null) process.kill(-backend.pid, 'SIGTERM')
-    })
+    cleanups.push(await startBackend(root, API_PORT))
     const appServer = await serveStatic(APP_DIR, APP_PORT)
     cleanups.push(appServer.close)
-    await waitFor(`${API}/__test__/requests`)
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS })
     cleanups.push(() => browser.close())
-    const token = await signIn()
+    const { token } = await signIn(API, PHONE)
     console.log(`CPU ${PROFILE.cpuSlowdown}× slower, no network throttling; median of ${RUNS} runs (after one unrecorded), large and ordinary interleaved\n`)
 
     const scenarios = [

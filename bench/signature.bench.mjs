@@ -4,30 +4,16 @@
 //  2. page composition + PNG export at 4× the shown page, ours (composeOnto + exportPng) against a
 //     bare export of a canvas of the same output size holding the same pixels.
 // The page under test is bundled from the app's own modules into .cache/ and run from about:blank.
-import { execSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { chromium } from '@playwright/test'
+import { chromiumPath } from '../scripts/chromium.mjs'
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)))
 const work = join(root, '.cache', 'bench-signature')
 mkdirSync(work, { recursive: true })
-
-function chromiumPath() {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH")
-}
 
 // The page: our pad and composition from src/, signature_pad from node_modules.
 const entry = join(work, 'entry.ts')

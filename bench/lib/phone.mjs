@@ -1,23 +1,10 @@
 // A mid-range phone in Chromium: 390 × 844 touch screen, CPU 4× slower, 150 ms latency,
 // 1.6 Mbit/s down and 750 kbit/s up (the usual "slow 4G" mobile profile), set through CDP.
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { chromiumPath } from '../../scripts/chromium.mjs'
+
+export { chromiumPath }
 
 export const PROFILE = { cpuSlowdown: 4, latencyMs: 150, downBytesPerS: 1_600_000 / 8, upBytesPerS: 750_000 / 8 }
-
-export function chromiumPath() {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH")
-}
 
 export const BROWSER_ARGS = [
   '--disable-gpu',
