@@ -203,8 +203,8 @@ export default defineConfig(({ command, mode }) => {
       preloadFirstScreen(
         {
           login: { screens: ['src/pages/login/index.vue'], pictures: ['/static/img/login/header.png'] },
-          // Start-up's early calls first (the activity list's code among them), then the screens.
-          main: { screens: ['src/shell/firstCalls.ts', 'src/api/home.ts', 'src/pages/index/index.vue'] },
+          // Start-up's early calls first (their code travels with the shared core), then the screens.
+          main: { screens: ['src/shell/firstCalls.ts', 'src/pages/index/index.vue'] },
           homeTab: { screens: ['src/pages/home/index.vue'] },
         },
         {
@@ -239,7 +239,7 @@ export default defineConfig(({ command, mode }) => {
               },
               {
                 name: 'core',
-                test: /[\\/]src[\\/](api[\\/](format|index|endpoint|account|url|headStart)|records[\\/](decode|rows|user)|shell[\\/](scope|handOff|bus|firstCalls)|composables[\\/]useLatestStep)\.ts$/,
+                test: /[\\/]src[\\/](api[\\/](format|index|endpoint|account|url|headStart|home)|records[\\/](decode|rows|user|activity)|shell[\\/](scope|handOff|bus|firstCalls)|composables[\\/]useLatestStep)\.ts$/,
                 includeDependenciesRecursively: false,
               },
               {

@@ -1,5 +1,6 @@
 import { LocalStore } from '@/api/localStore'
 import { getInfo } from '@/api/account'
+import { activitiesList } from '@/api/home'
 import { sendEarly } from '@/api/headStart'
 import { httpUrl } from '@/api/url'
 
@@ -34,7 +35,6 @@ export function sendFirstCalls(): void {
   sendEarly('profileQuiet', () => getInfo())
   if (!homeTabExpected()) return
   sendEarly('activities', async () => {
-    const { activitiesList } = await import('@/api/home')
     const reply = await activitiesList.orFail()
     if (reply.code === 200) warmPicture(httpUrl(reply.data[0]?.activitiesPlaceImage))
     return reply
