@@ -239,7 +239,7 @@ describe('home tab', () => {
     server.on(ACTIVITIES, () => new Promise<void>((resolve) => (answer = resolve)).then(reply))
     const view = mount(HomeTab, { props: { query: {} } })
     await flushPromises()
-    expect(view.find('.home__skeleton .van-skeleton').exists()).toBe(true)
+    expect(view.findAll('.home__skeleton .home__bone').length).toBeGreaterThan(0)
     answer()
     await flushPromises()
     expect([view.find('.home__skeleton').exists(), view.findAll('.tabs__item').length]).toEqual([false, tabs])
