@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page, Route } from '@playwright/test'
-import { test, expect, openAs, openScreen, storedKeys, topScreen, shot } from './support'
+import { test, expect, openAs, openScreen, storedKeys, topScreen, shot, shotsAtPhoneSizes } from './support'
 
 // Replies far larger (or stranger) than any screen asks for. The checks are structural: the
 // screen shows its first rows, holds far fewer elements than the reply has, and reaches more
@@ -13,19 +13,6 @@ const reply = (route: Route, body: unknown) => route.fulfill({ status: 200, cont
 async function axeFindings(page: Page, route: string): Promise<string[]> {
   const found = await new AxeBuilder({ page }).include(`.screen[data-route="${route}"]`).analyze()
   return found.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target}`)
-}
-
-/** Screenshots of the top screen upright, on a small phone and held sideways. */
-async function shots(page: Page, name: string) {
-  for (const [size, viewport] of [
-    ['390', { width: 390, height: 844 }],
-    ['320', { width: 320, height: 568 }],
-    ['landscape', { width: 844, height: 390 }],
-  ] as const) {
-    await page.setViewportSize(viewport)
-    await shot(page, `${name}-${size}`)
-  }
-  await page.setViewportSize({ width: 390, height: 844 })
 }
 
 async function signedIn(page: Page) {
@@ -77,7 +64,7 @@ test.describe('hostile sizes', () => {
     expect(await cards.count()).toBeLessThan(200)
     // In order, none skipped.
     await expect(cards.nth(drawn)).toContainText(`人员${drawn}`)
-    await shots(page, 'hostile-personnel-10000')
+    await shotsAtPhoneSizes(page, 'hostile-personnel-10000')
     expect(await axeFindings(page, 'pages/home/reporter/query')).toEqual([])
   })
 
@@ -145,7 +132,7 @@ test.describe('hostile sizes', () => {
       expect(await cards.count()).toBeLessThan(300)
       // Still the first page: the rest of the reply is drawn before another page is asked for.
       expect(asked).toBe(1)
-      await shots(page, `hostile-${route.split('/')[2]}-5000`)
+      await shotsAtPhoneSizes(page, `hostile-${route.split('/')[2]}-5000`)
       expect(await axeFindings(page, route)).toEqual([])
     })
   }

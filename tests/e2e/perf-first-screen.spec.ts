@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { test, expect, backend, openAs, shot } from './support'
+import { test, expect, backend, openAs, shotsAtPhoneSizes } from './support'
 
 const home = (page: Page) => page.locator('.screen[data-route="pages/index/index"]')
 
@@ -29,15 +29,7 @@ test.describe('first screens', () => {
     await page.waitForLoadState('networkidle')
     expect(fonts).toEqual([])
 
-    for (const [name, size] of [
-      ['390', { width: 390, height: 844 }],
-      ['320', { width: 320, height: 568 }],
-      ['landscape', { width: 844, height: 390 }],
-    ] as const) {
-      await page.setViewportSize(size)
-      await shot(page, `perf-main-${name}`)
-    }
-    await page.setViewportSize({ width: 390, height: 844 })
+    await shotsAtPhoneSizes(page, 'perf-main')
     const found = await new AxeBuilder({ page }).include('.tabbar').include('.panel').analyze()
     expect(found.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([])
   })
@@ -94,13 +86,6 @@ test.describe('first screens', () => {
     await expect(page.locator('input[type="password"]')).toHaveCount(0)
     await page.waitForLoadState('networkidle')
     expect(fonts).toEqual([])
-    for (const [name, size] of [
-      ['390', { width: 390, height: 844 }],
-      ['320', { width: 320, height: 568 }],
-      ['landscape', { width: 844, height: 390 }],
-    ] as const) {
-      await page.setViewportSize(size)
-      await shot(page, `perf-login-${name}`)
-    }
+    await shotsAtPhoneSizes(page, 'perf-login')
   })
 })

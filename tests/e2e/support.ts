@@ -112,6 +112,19 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `screenshots/${name}.png` })
 }
 
+/** Screenshots of the top screen upright, on a small phone and held sideways (`name-390`, `-320`, `-landscape`); ends upright. */
+export async function shotsAtPhoneSizes(page: Page, name: string): Promise<void> {
+  for (const [size, viewport] of [
+    ['390', { width: 390, height: 844 }],
+    ['320', { width: 320, height: 568 }],
+    ['landscape', { width: 844, height: 390 }],
+  ] as const) {
+    await page.setViewportSize(viewport)
+    await shot(page, `${name}-${size}`)
+  }
+  await page.setViewportSize({ width: 390, height: 844 })
+}
+
 /** The route of the screen on top of the stack. */
 export function topScreen(page: Page) {
   return page.locator('.screen:not(.screen--covered)').last()
