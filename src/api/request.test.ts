@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import { EndpointTable, withId } from './endpoints'
 import { LocalStore, hydrateLocalStore } from './localStore'
 import { encodeParams, interfaceUrl, postForm, request, setTokenRefusedHandler, tryRequest, TransportError, uploadFile } from './request'
@@ -45,6 +46,11 @@ afterEach(() => {
   setTokenRefusedHandler(() => undefined)
 })
 
+async function requestBodyOf(data: Record<string, unknown>): Promise<string> {
+  await request(EndpointTable.SignUpAdd, data, 'POST', 'application/json')
+  return sent[sent.length - 1].body as string
+}
+
 describe('request encoding', () => {
   it('sends GET data as query parameters and no body', async () => {
     await request(EndpointTable.HotelCheckInList, { pageNum: 2, pageSize: 10 }, 'GET', 'application/json')
@@ -75,6 +81,17 @@ describe('request encoding', () => {
       expect(sent[0].headers['Content-Type']).toBe(type)
     },
   )
+
+  it('sends fields named like Object members as the values they hold, from Vue\'s reactive data too', async () => {
+    const fields = JSON.parse('{"constructor": "甲", "toString": "乙", "valueOf": "丙", "hasOwnProperty": ["丁"], "__proto__": "戊", "when": null}')
+    const data = reactive(Object.setPrototypeOf(fields, null) as Record<string, unknown>)
+    await request(EndpointTable.SignUpAdd, data, 'POST', 'application/json')
+    expect(JSON.parse(sent[0].body as string)).toEqual(fields)
+    expect(Object.keys(JSON.parse(sent[0].body as string))).toEqual(Object.keys(fields))
+    await request(EndpointTable.SignSubList, data, 'POST', 'application/x-www-form-urlencoded')
+    expect(decodeURIComponent(sent[1].body as string)).toBe('constructor=甲&toString=乙&valueOf=丙&hasOwnProperty[0]=丁&__proto__=戊&when=')
+    expect(JSON.parse(await requestBodyOf({ at: new Date(Date.UTC(2027, 0, 19)) }))).toEqual({ at: '2027-01-19T00:00:00.000Z' })
+  })
 
   it('sends Logout as DELETE with empty data', async () => {
     await request(EndpointTable.Logout, {}, 'DELETE', 'application/json')
