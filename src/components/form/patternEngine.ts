@@ -5,8 +5,8 @@
  * the browser's own engine only when a static check finds no nested
  * repetition in it; anything else cannot be used.
  */
+import { RegExpParser, visitRegExpAST } from '@eslint-community/regexpp'
 import { RE2JS } from 're2js'
-import safeRegex from 'safe-regex2'
 import type { PatternSource } from './pattern'
 
 export type PatternTest = (input: string) => boolean
@@ -68,6 +68,37 @@ function viaRe2(source: PatternSource): PatternTest | null {
   }
 }
 
+// As safe-regex counts: more repetitions than this is too much to reason about.
+const MAX_REPETITIONS = 25
+
+/**
+ * The static check for the browser's engine (the star-height test of
+ * safe-regex, over JavaScript's own syntax): no repetition inside another, and
+ * not too many of them. Polynomial cases pass; exponential ones do not.
+ */
+function isSafeForBacktracking(source: PatternSource): boolean {
+  let pattern
+  try {
+    pattern = new RegExpParser().parsePattern(source.body, 0, source.body.length, {
+      unicode: source.flags.includes('u'),
+      unicodeSets: source.flags.includes('v'),
+    })
+  } catch {
+    return false
+  }
+  let count = 0
+  let nested = false
+  visitRegExpAST(pattern, {
+    onQuantifierEnter(node) {
+      count++
+      for (let up: { type: string; parent?: unknown } | null = node.parent; up; up = (up.parent ?? null) as typeof up) {
+        if (up.type === 'Quantifier') nested = true
+      }
+    },
+  })
+  return !nested && count <= MAX_REPETITIONS
+}
+
 function compile(source: PatternSource): CompiledPattern {
   let native: RegExp
   try {
@@ -77,7 +108,7 @@ function compile(source: PatternSource): CompiledPattern {
   }
   const linear = viaRe2(source)
   if (linear) return { ok: true, engine: 're2', test: linear }
-  if (!safeRegex(native)) return { ok: false, reason: 'unsafe' }
+  if (!isSafeForBacktracking(source)) return { ok: false, reason: 'unsafe' }
   return {
     ok: true,
     engine: 'native',
