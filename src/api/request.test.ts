@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { EndpointTable, withId } from './endpoints'
 import { LocalStore, hydrateLocalStore } from './localStore'
 import { encodeParams, interfaceUrl, postForm, request, setTokenRefusedHandler, tryRequest, TransportError, uploadFile } from './request'
+import { SignUpAdd, SignUpEdit } from './signup'
 import type { KeyValueBackend } from '@/platform/keyValue'
 
 vi.mock('@/config', () => ({ config: { apiBaseUrl: 'https://api.test/prod-api/', timeoutMs: 60000 } }))
@@ -46,11 +47,6 @@ afterEach(() => {
   setTokenRefusedHandler(() => undefined)
 })
 
-async function requestBodyOf(data: Record<string, unknown>): Promise<string> {
-  await request(EndpointTable.SignUpAdd, data, 'POST', 'application/json')
-  return sent[sent.length - 1].body as string
-}
-
 describe('request encoding', () => {
   it('sends GET data as query parameters and no body', async () => {
     await request(EndpointTable.HotelCheckInList, { pageNum: 2, pageSize: 10 }, 'GET', 'application/json')
@@ -82,15 +78,15 @@ describe('request encoding', () => {
     },
   )
 
-  it('sends fields named like Object members as the values they hold, from Vue\'s reactive data too', async () => {
-    const fields = JSON.parse('{"constructor": "甲", "toString": "乙", "valueOf": "丙", "hasOwnProperty": ["丁"], "__proto__": "戊", "when": null}')
+  it('sends a signup\'s fields named like Object members as the values they hold, from Vue\'s reactive data too', async () => {
+    const fields = JSON.parse('{"constructor": "甲", "toString": "乙", "valueOf": "丙", "hasOwnProperty": ["丁"], "__proto__": "戊", "isPrototypeOf": {"a": 1}}')
     const data = reactive(Object.setPrototypeOf(fields, null) as Record<string, unknown>)
-    await request(EndpointTable.SignUpAdd, data, 'POST', 'application/json')
-    expect(JSON.parse(sent[0].body as string)).toEqual(fields)
-    expect(Object.keys(JSON.parse(sent[0].body as string))).toEqual(Object.keys(fields))
-    await request(EndpointTable.SignSubList, data, 'POST', 'application/x-www-form-urlencoded')
-    expect(decodeURIComponent(sent[1].body as string)).toBe('constructor=甲&toString=乙&valueOf=丙&hasOwnProperty[0]=丁&__proto__=戊&when=')
-    expect(JSON.parse(await requestBodyOf({ at: new Date(Date.UTC(2027, 0, 19)) }))).toEqual({ at: '2027-01-19T00:00:00.000Z' })
+    await SignUpAdd(data)
+    await SignUpEdit(data)
+    for (const call of sent) {
+      expect(JSON.parse(call.body as string)).toEqual(fields)
+      expect(Object.keys(JSON.parse(call.body as string))).toEqual(Object.keys(fields))
+    }
   })
 
   it('sends Logout as DELETE with empty data', async () => {

@@ -49,34 +49,17 @@ export function encodeParams(data: RequestData, prefix = ''): string {
   if (Array.isArray(data)) {
     data.forEach((value, index) => add(`${prefix}[${index}]`, value))
   } else {
-    for (const key of Object.keys(data ?? {})) add(prefix ? `${prefix}[${key}]` : key, ownValue(data as object, key))
+    for (const [key, value] of Object.entries(data ?? {})) add(prefix ? `${prefix}[${key}]` : key, value)
   }
   return pairs.join('&')
-}
-
-/**
- * A member as it is stored. Form data arrives as Vue's reactive proxy, which
- * answers a field named "hasOwnProperty" with a method of its own; the
- * property's descriptor is the stored value.
- */
-function ownValue(holder: object, key: string): unknown {
-  const own = Object.getOwnPropertyDescriptor(holder, key)
-  return own && 'value' in own ? own.value : (holder as Record<string, unknown>)[key]
-}
-
-function asJson(data: RequestData): string {
-  // Only where a read gave a function (which JSON leaves out) can the proxy have answered for the data.
-  return JSON.stringify(data ?? {}, function (this: object, key: string, value: unknown) {
-    return typeof value === 'function' ? ownValue(this, key) : value
-  })
 }
 
 function encodeBody(data: RequestData, contentType: string): string | undefined {
   const type = contentType.trim().toLowerCase()
   if (type.startsWith('application/x-www-form-urlencoded')) return encodeParams(data)
-  if (type.startsWith('application/json')) return asJson(data)
+  if (type.startsWith('application/json')) return JSON.stringify(data ?? {})
   // Any other type the caller names: JSON is what the server reads.
-  return asJson(data)
+  return JSON.stringify(data ?? {})
 }
 
 function never<T>(): Promise<T> {
