@@ -5,6 +5,7 @@ import { bodyOf, queryOf, text } from '../core/body'
 import { fail, ok, page } from '../core/envelope'
 import { activityStatus, extraActivities, signUpForms, type ExtraActivity, type SignUpFormFixture } from '../fixtures/signup'
 import { clockOf } from './dining'
+import { userPattern } from '../core/pattern'
 
 export interface SignupSlice {
   forms: SignUpFormFixture[]
@@ -33,7 +34,7 @@ const SERVER_OWNED = new Set([
   'roles',
   'activObj',
 ])
-const FIELD_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/
+const FIELD_NAME = userPattern(/^[A-Za-z][A-Za-z0-9_]{0,63}$/)
 const MAX_FIELDS = 120
 const MAX_TEXT = 8000
 
