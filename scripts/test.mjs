@@ -2,9 +2,9 @@
 // then the browser journeys. Ends with one summary line of all tests run.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
-import { buildEnv, outDir } from './e2e-env.mjs'
+import { buildArgs, buildEnv, outDir } from './e2e-env.mjs'
 
-const report = `.cache/test-report-${process.env.E2E_API_PORT ?? 'main'}`
+const report = '.cache/test-report'
 rmSync(report, { recursive: true, force: true })
 mkdirSync(report, { recursive: true })
 
@@ -39,7 +39,7 @@ if (want('unit')) {
   }
 }
 if (want('build') || want('e2e')) {
-  const built = step('build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], buildEnv)
+  const built = step('build', 'npx', buildArgs, buildEnv)
   if (built && want('build')) step('size', 'node', ['scripts/size.mjs', outDir])
 }
 if (want('e2e')) {

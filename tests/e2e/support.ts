@@ -1,7 +1,27 @@
 import { test as base, expect, type Page } from '@playwright/test'
 
-/** The demo backend in test mode, as the e2e build reaches it. */
-export const BACKEND = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 18787}`
+interface WorkerBackend {
+  api: string
+  app: string
+  id: string
+}
+
+/**
+ * This worker's demo backend, started for it by scripts/e2e-setup.mjs. Outside a worker (while
+ * Playwright lists the tests) there is none: the addresses then answer nothing.
+ */
+function workerBackend(): WorkerBackend {
+  const all = JSON.parse(process.env.E2E_BACKENDS ?? '[]') as WorkerBackend[]
+  const index = Number(process.env.TEST_PARALLEL_INDEX ?? 0)
+  return all[index] ?? { api: 'http://e2e-backend.invalid', app: 'http://e2e-app.invalid', id: '' }
+}
+
+const own = workerBackend()
+
+/** This worker's demo backend in test mode, as its app reaches it. */
+export const BACKEND = own.api
+/** This worker's app server: the e2e build, pointed at BACKEND. */
+export const APP = own.app
 
 export interface ReceivedRequest {
   method: string
@@ -106,7 +126,8 @@ export async function shot(page: Page, name: string): Promise<void> {
       document
         .getAnimations()
         .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
+        // A cancelled animation (its element gone) has ended too.
+        .map((a) => a.finished.catch(() => undefined)),
     ),
   )
   await page.screenshot({ path: `screenshots/${name}.png` })
@@ -130,10 +151,24 @@ export function topScreen(page: Page) {
   return page.locator('.screen:not(.screen--covered)').last()
 }
 
+/** Both servers must be this worker's: a port the system handed out may have been taken over since. */
+async function checkOwnBackend(): Promise<void> {
+  for (const origin of [BACKEND, APP]) {
+    const answer: { id?: string } = await fetch(`${origin}/__test__/id`).then(
+      (r) => (r.ok ? r.json() : {}),
+      () => ({}),
+    )
+    if (!own.id || answer.id !== own.id) throw new Error(`${origin} is not this worker's demo backend`)
+  }
+}
+
 /** Tests start from the fixtures, and fail when the app reaches for anything but the local hosts. */
 export const test = base.extend<{ freshBackend: void }>({
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use) => use(APP),
   freshBackend: [
     async ({ page }, use) => {
+      await checkOwnBackend()
       await backend.reset()
       const outside: string[] = []
       await page.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\/)(https?|wss?):\/\//, (route) => {
