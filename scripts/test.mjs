@@ -25,6 +25,9 @@ let passed = 0
 let failed = 0
 let skipped = 0
 
+// First, so that a machine lacking the journeys' packages gets them (or the command) at once.
+const machineReady = want('e2e') ? step('machine', 'node', ['scripts/e2e-system.mjs']) : true
+
 if (want('lint')) step('lint', 'npx', ['eslint', '.'])
 if (want('types')) step('types', 'npm', ['run', '--silent', 'typecheck'])
 if (want('unit')) {
@@ -42,7 +45,7 @@ if (want('build') || want('e2e')) {
   const built = step('build', 'npx', buildArgs, buildEnv)
   if (built && want('build')) step('size', 'node', ['scripts/size.mjs', outDir])
 }
-if (want('e2e')) {
+if (want('e2e') && machineReady) {
   step('e2e', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${report}/e2e.json`, CI: '1' })
   if (existsSync(`${report}/e2e.json`)) {
     const e2e = JSON.parse(readFileSync(`${report}/e2e.json`, 'utf8'))
