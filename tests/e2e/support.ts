@@ -119,8 +119,8 @@ export async function apiAs(token: string, path: string, body: Record<string, un
   return (await response.json()) as { code: number; msg: string; data: Record<string, unknown> | null }
 }
 
-/** A screenshot once the screen's finite animations (slide-in, toasts fading) have ended. */
-export async function shot(page: Page, name: string): Promise<void> {
+/** Resolves once the page's finite animations (slide-in, toasts fading) have ended. */
+export async function atRest(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -130,6 +130,11 @@ export async function shot(page: Page, name: string): Promise<void> {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   )
+}
+
+/** A screenshot once the screen's finite animations have ended. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await atRest(page)
   await page.screenshot({ path: `screenshots/${name}.png` })
 }
 
