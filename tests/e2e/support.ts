@@ -151,6 +151,27 @@ export async function shotsAtPhoneSizes(page: Page, name: string): Promise<void>
   await page.setViewportSize({ width: 390, height: 844 })
 }
 
+/**
+ * From now on, records the text of every toast the page shows, however briefly: a 300 ms
+ * indicator before an opening may have come and gone before a locator looks on a busy machine.
+ * Resolves with a reader of the texts seen so far.
+ */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { toastsSeen: string[] }
+    w.toastsSeen = []
+    const look = () => {
+      for (const toast of Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))) {
+        const text = toast.textContent?.trim() ?? ''
+        if (text && getComputedStyle(toast).display !== 'none' && w.toastsSeen.at(-1) !== text) w.toastsSeen.push(text)
+      }
+    }
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
+    look()
+  })
+  return () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)
+}
+
 /** The route of the screen on top of the stack. */
 export function topScreen(page: Page) {
   return page.locator('.screen:not(.screen--covered)').last()
