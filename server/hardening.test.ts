@@ -1,9 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { serve } from '@hono/node-server'
-import type { AddressInfo } from 'node:net'
+import { connect, type AddressInfo } from 'node:net'
+import { once } from 'node:events'
 import { createServer } from './app'
 import { issueToken, TOKEN_LIFE_MS } from './core/users'
 import { LIMITS } from './core/body'
+import { USER_QUOTA } from './areas/uploads'
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 function server() {
   const s = createServer({ origin: 'http://demo.test', testMode: true })
@@ -327,5 +332,158 @@ describe('sessions', () => {
   it.each(['__proto__', 'constructor', 'toString'])('the token %j is no session', async (token) => {
     const s = server()
     expect((await getInfo(s, token)).status).toBe(401)
+  })
+})
+
+describe('one keep-alive connection', () => {
+  /** Writes the requests on one socket, one after the other, and gives each reply's status and body (or what went wrong). */
+  async function onOneSocket(port: number, requests: Buffer[]): Promise<string[]> {
+    const socket = connect(port, '127.0.0.1')
+    await once(socket, 'connect')
+    let received = Buffer.alloc(0)
+    let closed = false
+    socket.on('data', (chunk: Buffer) => (received = Buffer.concat([received, chunk])))
+    socket.on('error', () => (closed = true))
+    socket.on('close', () => (closed = true))
+    const replies: string[] = []
+    for (const request of requests) {
+      received = Buffer.alloc(0)
+      socket.write(request)
+      // One reply: headers, then as many bytes as its content-length says.
+      const reply = await new Promise<string>((resolve) => {
+        const check = setInterval(() => {
+          const text = received.toString('utf8')
+          const head = text.indexOf('\r\n\r\n')
+          const length = /content-length: (\d+)/i.exec(text)
+          if (head >= 0 && length && Buffer.byteLength(text.slice(head + 4)) >= Number(length[1])) {
+            clearInterval(check)
+            resolve(`${text.split(' ')[1]} ${text.slice(head + 4)}`)
+          } else if (closed) {
+            clearInterval(check)
+            resolve('closed')
+          }
+        }, 5)
+      })
+      replies.push(reply)
+    }
+    socket.destroy()
+    return replies
+  }
+
+  const post = (path: string, type: string, body: Buffer | string) => {
+    const bytes = Buffer.isBuffer(body) ? body : Buffer.from(body)
+    return Buffer.concat([Buffer.from(`POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: ${type}\r\nContent-Length: ${bytes.length}\r\n\r\n`), bytes])
+  }
+  const deepForm = (keys: number, depth: number) => Array.from({ length: keys }, (_, i) => `k${i}${'[b]'.repeat(depth)}=1`).join('&')
+
+  it.each<[string, Buffer, string]>([
+    ['a 2 MB JSON body', post(SMS, 'application/json', Buffer.alloc(2 * MB, 0x61)), '413'],
+    ['an 11 MB upload', post('/api/file/uploadHandle', 'multipart/form-data; boundary=x', Buffer.alloc(11 * MB, 0x61)), '413'],
+    ['a form of 5000 keys 5000 deep', post(SMS, 'application/x-www-form-urlencoded', deepForm(5000, 5000)), '413'],
+    ['a form of 500 keys 500 deep', post(SMS, 'application/x-www-form-urlencoded', deepForm(500, 500)), '400'],
+    ['a form of one key 5000 deep', post(SMS, 'application/x-www-form-urlencoded', deepForm(1, 5000)), '400'],
+    ['JSON 100 000 deep', post(SMS, 'application/json', `{"a":${'['.repeat(100_000)}${']'.repeat(100_000)}}`), '400'],
+  ])('%s is refused with an envelope, and the next request on the connection is answered', async (_label, request, status) => {
+    const s = server()
+    const http = serve({ fetch: s.app.fetch, port: 0, hostname: '127.0.0.1' })
+    await once(http, 'listening')
+    try {
+      const port = (http.address() as AddressInfo).port
+      const next = Buffer.from(`GET /api/system/user/getInfo HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${s.token}\r\n\r\n`)
+      const [refused, answered] = await onOneSocket(port, [request, next])
+      expect(refused.slice(0, 3)).toBe(status)
+      const envelope = JSON.parse(refused.slice(4)) as { code: number; msg: string }
+      expect(envelope.code).toBe(500)
+      expect(envelope.msg).toMatch(CHINESE)
+      expect(answered.slice(0, 3)).toBe('200')
+      expect(JSON.parse(answered.slice(4))).toMatchObject({ code: 200, user: { userId: 1 } })
+    } finally {
+      ;(http as import('node:http').Server).closeAllConnections()
+      await new Promise((resolve) => http.close(resolve))
+    }
+  })
+})
+
+describe('uploads on disk, with quotas', () => {
+  /** A PNG's signature and IHDR of the given size, then `bytes` of filler: the server reads no further. */
+  function png(width: number, height: number, bytes = 0): Uint8Array {
+    const out = new Uint8Array(33 + bytes)
+    out.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])
+    const view = new DataView(out.buffer)
+    view.setUint32(16, width)
+    view.setUint32(20, height)
+    return out
+  }
+  const upload = (s: Server, bytes: Uint8Array, query = '', token = s.token) => {
+    const body = new FormData()
+    body.append('file', new Blob([bytes.slice().buffer]), 'page.png')
+    return s.app.request(`/api/file/uploadHandle${query}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body })
+  }
+  const PAGE = '?purpose=signedPage'
+
+  it.each<[string, Uint8Array, string, number, string | null]>([
+    ['a 12 MB photo', png(100, 100, 12 * MB), '', 413, '文件过大，请上传10MB以内的图片'],
+    ['a 12 MB signed page of a phone page at 4×', png(1560, 3120, 12 * MB), PAGE, 200, null],
+    ['a noise page of the largest size at 4×', png(4096, 5464, LIMITS.signedPageBytes - 64 * 1024 - 33), PAGE, 200, null],
+    ['a signed page wider than the app composes', png(4100, 100), PAGE, 413, '签署页面过大，无法上传'],
+    ['a signed page that is a JPEG', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), PAGE, 400, '签署页面须为PNG图片'],
+    ['a signed page over its limit', png(4096, 5464, LIMITS.signedPageBytes), PAGE, 413, '签署页面过大，无法上传'],
+  ])('%s', async (_label, bytes, query, status, msg) => {
+    const s = server()
+    const response = await upload(s, bytes, query)
+    expect(response.status).toBe(status)
+    const reply = (await response.json()) as { code: number; msg: string; data: { url: string } | null }
+    if (msg === null) {
+      expect(reply.code).toBe(200)
+      expect(readdirSync(s.ctx.uploadDir)).toEqual([reply.data!.url.split('/').pop()])
+    } else {
+      expect(reply).toEqual({ code: 500, msg, data: null })
+      expect(readdirSync(s.ctx.uploadDir)).toEqual([])
+    }
+  })
+
+  it('a largest composition of noise fits the signed page limit', () => {
+    // Incompressible: every byte of every row stored, plus the PNG's own overhead.
+    const raw = 5464 * (1 + 4 * 4096)
+    expect(LIMITS.signedPageBytes).toBeGreaterThan(raw + 64 * 1024)
+    expect(LIMITS.signedPageBytes).toBeLessThan(raw * 1.01 + 128 * 1024)
+  })
+
+  it('refuses a user past the count quota with 429, others still upload, and frees what nothing uses after an hour', async () => {
+    const s = server()
+    for (let i = 0; i < USER_QUOTA.files; i++) expect((await upload(s, png(10, 10))).status).toBe(200)
+    const refused = await upload(s, png(10, 10))
+    expect(refused.status).toBe(429)
+    expect(await refused.json()).toEqual({ code: 500, msg: `上传的文件已达${USER_QUOTA.files}个的上限，请一小时后再试`, data: null })
+    expect((await upload(s, png(10, 10), '', issueToken(s.state.users, 2))).status).toBe(200)
+    // One of them becomes a signed page: it is kept; the others go after an hour unused.
+    const kept = s.state.uploads.files[0]
+    s.state.documents.sendings[0].signedPage = `http://demo.test/uploads/${kept.id}.png`
+    s.ctx.clock.advance(60 * 60_000)
+    expect((await upload(s, png(10, 10))).status).toBe(200)
+    expect(s.state.uploads.files.map((u) => [u.userId, u.id])).toEqual([[1, kept.id], [1, expect.any(String)]])
+    expect(readdirSync(s.ctx.uploadDir)).toHaveLength(2)
+  })
+
+  it('refuses a user past the byte quota with 429', async () => {
+    const s = server()
+    const size = Math.floor(USER_QUOTA.bytes / 3)
+    for (let i = 0; i < 2; i++) expect((await upload(s, png(4096, 4096, size), PAGE)).status).toBe(200)
+    const refused = await upload(s, png(4096, 4096, size), PAGE)
+    expect(refused.status).toBe(429)
+    expect(((await refused.json()) as { msg: string }).msg).toBe(`上传的文件已达${USER_QUOTA.bytes / MB}MB的上限，请一小时后再试`)
+  })
+
+  it('a new server and a test reset empty the folder', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'uploads-'))
+    writeFileSync(join(dir, 'left-over.png'), 'x')
+    const s = { ...createServer({ origin: 'http://demo.test', testMode: true, uploadDir: dir }) }
+    expect(readdirSync(dir)).toEqual([])
+    const token = issueToken(s.state.users, 1)
+    await upload({ ...s, token }, png(10, 10))
+    expect(readdirSync(dir)).toHaveLength(1)
+    await s.app.request('/__test__/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
+    expect(readdirSync(dir)).toEqual([])
+    rmSync(dir, { recursive: true, force: true })
   })
 })

@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { createServer } from '../app'
 import { issueToken } from '../core/users'
@@ -93,9 +94,10 @@ describe('reading and handling', () => {
     const row = ((await s.status('2')).data as Row[]).find((r) => r.sendId === 211)
     expect(row?.modelHandleList).toEqual([{ sendId: 211, isHandle: '8' }])
     expect(row?.file.fileTwo).toBe(url)
-    // The state lists the upload without its bytes.
+    // The state lists the upload without its bytes, which are a file of the server's folder.
     const state = await (await s.app.request('/__test__/state')).json()
-    expect(state.uploads.files).toEqual([{ id: expect.any(String), name: url.split('/').pop(), type: 'image/png', size: PNG.length, userId: 2 }])
+    expect(state.uploads.files).toEqual([{ id: url.split('/').pop()!.replace('.png', ''), type: 'image/png', size: PNG.length, userId: 2, at: expect.any(Number) }])
+    expect(readdirSync(s.ctx.uploadDir)).toEqual([url.split('/').pop()])
   })
 
   it.each([

@@ -3,12 +3,32 @@ import qs from 'qs'
 
 type Fields = Record<string, unknown>
 
+/**
+ * The largest signed page the app composes: four times the largest page it
+ * shows (1024 × 1366 px, a 12.9" tablet held upright; the placement screen
+ * draws the page no larger).
+ */
+export const SIGNED_PAGE_PIXELS = { width: 4 * 1024, height: 4 * 1366 } as const
+
+/**
+ * The most bytes a PNG of this size can take: 4 bytes a pixel and a filter
+ * byte a row, deflate's stored blocks when nothing compresses (noise), IDAT
+ * chunks of 8 KB or more, and room for the header chunks.
+ */
+export function pngBytesAtMost(width: number, height: number): number {
+  const raw = height * (1 + 4 * width)
+  const deflated = raw + 5 * Math.ceil(raw / 65535) + 6
+  return 8 + deflated + 12 * Math.ceil(deflated / 8192) + 4096
+}
+
 /** What one request may carry. */
 export const LIMITS = {
   /** JSON and form bodies of the API. */
   bodyBytes: 1024 * 1024,
   /** Multipart uploads: a 10 MB file and its part headers. */
   uploadBytes: 10 * 1024 * 1024 + 64 * 1024,
+  /** A signed page's upload: the largest composition the app makes, and its part headers. */
+  signedPageBytes: pngBytesAtMost(SIGNED_PAGE_PIXELS.width, SIGNED_PAGE_PIXELS.height) + 64 * 1024,
   /** Test-mode writes (seeding large lists). */
   testBytes: 16 * 1024 * 1024,
   /** Levels of objects and lists in a body or query. */

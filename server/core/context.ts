@@ -28,6 +28,8 @@ export interface ServerContext {
   readonly apiBase: string
   /** Time of sessions and SMS codes; test mode can move it. */
   readonly clock: Clock
+  /** Folder the uploads' bytes are kept in, this server's own. */
+  readonly uploadDir: string
 }
 
 /**
