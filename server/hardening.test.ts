@@ -487,3 +487,65 @@ describe('uploads on disk, with quotas', () => {
     rmSync(dir, { recursive: true, force: true })
   })
 })
+
+describe('rights come from an administrator, not from a signup form', () => {
+  const as = (s: Server, token: string) => ({
+    call: async (method: string, path: string, body?: unknown) =>
+      (await s.app.request(`/api${path}`, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }).then((r) => r.json())) as { code: number; msg: string; rows?: unknown[]; user?: { roles: { roleName: string }[] }; roles?: string[] },
+  })
+
+  /** An account registered a minute ago, signed in. */
+  async function freshAccount(s: Server) {
+    const phoneNumber = '13900000077'
+    await send(s, json(SMS, JSON.stringify({ phoneNumber }), false))
+    const { code } = (await (await s.app.request(`/__test__/sms/${phoneNumber}`)).json()) as { code: string }
+    const registered = await send(s, json('/api/auth/register', JSON.stringify({ username: '新人', password: '123456', phoneNumber, phoneCode: code }), false))
+    expect(((await registered.json()) as { code: number }).code).toBe(200)
+    const login = await send(s, json('/api/auth/loginPhonePassword', JSON.stringify({ phoneNumber, password: '123456' }), false))
+    const { data } = (await login.json()) as { data: { access_token: string } }
+    const info = await as(s, data.access_token).call('GET', '/system/user/getInfo')
+    return { ...as(s, data.access_token), userId: (info.user as unknown as { userId: number }).userId }
+  }
+
+  it('a fresh account that picks 记者 (3) gets it stored and shown, and the personnel query still refuses it', async () => {
+    const s = server()
+    const fresh = await freshAccount(s)
+    // Even with the home tab, which an administrator might give any guest.
+    s.state.users.users.find((u) => u.userId === fresh.userId)!.permissions.push('app:tabbar:home')
+    expect((await fresh.call('PUT', '/system/user/authRole', { userId: fresh.userId, roleIds: [3] })).code).toBe(200)
+    const info = await fresh.call('GET', '/system/user/getInfo')
+    expect(info.user!.roles.map((r) => r.roleName)).toEqual(['记者'])
+    expect(info.roles).toEqual(['reporter'])
+    const query = await fresh.call('GET', '/activities/signUp/list?pageNum=1&pageSize=50')
+    expect(query).toMatchObject({ code: 403, msg: '没有权限查询人员信息，请联系管理员授权' })
+    expect(query).not.toHaveProperty('rows')
+  })
+
+  it('林晓 keeps her right to query when she picks only 嘉宾 in a form', async () => {
+    const s = server()
+    const lin = as(s, s.token)
+    expect((await lin.call('PUT', '/system/user/authRole', { userId: 1, roleIds: [2] })).code).toBe(200)
+    expect((await lin.call('GET', '/activities/signUp/list?pageNum=1&pageSize=5')).code).toBe(200)
+  })
+
+  it.each<[string, unknown]>([
+    ['another user\'s id', { userId: 2, roleIds: [3] }],
+    ['roleIds as text', { userId: 1, roleIds: '3' }],
+    ['roleIds as JSON text', { userId: 1, roleIds: '[3]' }],
+    ['roleIds as an object', { userId: 1, roleIds: { 0: 3 } }],
+    ['roleIds with an object in it', { userId: 1, roleIds: [{ roleId: 3 }] }],
+    ['roleIds null', { userId: 1, roleIds: null }],
+    ['the administrator role', { userId: 1, roleIds: [1] }],
+  ])('UserAuthRole with %s is refused and changes no one\'s roles', async (_label, body) => {
+    const s = server()
+    const before = JSON.stringify(s.state.users.users)
+    const reply = await as(s, s.token).call('PUT', '/system/user/authRole', body)
+    expect(reply.code).toBe(500)
+    expect(reply.msg).toMatch(CHINESE)
+    expect(JSON.stringify(s.state.users.users)).toBe(before)
+  })
+})

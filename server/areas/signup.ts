@@ -174,12 +174,17 @@ export const signupArea: Area = {
       const user = c.get('user')
       const body = await bodyOf(c)
       if (text(body, 'userId') !== String(user.userId)) return fail(c, 500, '只能修改本人的角色')
-      if (!('roleIds' in body)) return ok(c)
-      const wanted = Array.isArray(body.roleIds) ? body.roleIds.map((v) => String(v)) : []
-      // A signup form may give a guest's roles, never the administrator's.
-      const grantable = ctx.state.assist.roles.filter((r) => r.roleKey !== 'admin')
-      const chosen = grantable.filter((r) => wanted.includes(String(r.roleId)))
-      if (wanted.length > chosen.length) return fail(c, 500, '所选人员类型不存在或不可选择')
+      if (!Object.hasOwn(body, 'roleIds')) return ok(c)
+      const ids = body.roleIds
+      if (!Array.isArray(ids) || !ids.every((v) => typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v)))) {
+        return fail(c, 500, '人员类型格式不正确')
+      }
+      const wanted = ids.map((v) => String(v))
+      // A signup form offers a guest's roles, never the administrator's.
+      const offered = ctx.state.assist.roles.filter((r) => r.roleKey !== 'admin')
+      const chosen = offered.filter((r) => wanted.includes(String(r.roleId)))
+      if (new Set(wanted).size > chosen.length) return fail(c, 500, '所选人员类型不存在或不可选择')
+      // What the user asked for is kept and shown; the rights stay those an administrator gave.
       user.roles = chosen.map((r) => ({ roleId: r.roleId, roleName: r.roleName, roleKey: r.roleKey }))
       user.roleKeys = chosen.map((r) => r.roleKey)
       return ok(c)
