@@ -86,6 +86,7 @@ export function createServer(options: ServerOptions) {
   app.use('/api/*', sizeLimit(apiBodyLimit))
 
   const publicPaths = new Set(AREAS.flatMap((area) => area.publicPaths ?? []))
+  const formPaths = new Set(AREAS.flatMap((area) => area.formPaths ?? []))
 
   api.use('*', async (c, next) => {
     const path = new URL(c.req.url).pathname.replace(/^\/api\/?/, '')
@@ -95,7 +96,7 @@ export function createServer(options: ServerOptions) {
     let refused: unknown = null
     try {
       query = queryOf(c)
-      if (c.req.method !== 'GET' && c.req.method !== 'HEAD') body = await bodyOf(c)
+      if (c.req.method !== 'GET' && c.req.method !== 'HEAD') body = await bodyOf(c, { anyKey: formPaths.has(path) })
     } catch (error) {
       refused = error
     }

@@ -491,11 +491,13 @@ describe('uploads on disk, with quotas', () => {
 describe('rights come from an administrator, not from a signup form', () => {
   const as = (s: Server, token: string) => ({
     call: async (method: string, path: string, body?: unknown) =>
-      (await s.app.request(`/api${path}`, {
-        method,
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      }).then((r) => r.json())) as { code: number; msg: string; rows?: unknown[]; user?: { roles: { roleName: string }[] }; roles?: string[] },
+      (await (
+        await s.app.request(`/api${path}`, {
+          method,
+          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        })
+      ).json()) as { code: number; msg: string; rows?: unknown[]; user?: { roles: { roleName: string }[] }; roles?: string[] },
   })
 
   /** An account registered a minute ago, signed in. */
@@ -547,5 +549,60 @@ describe('rights come from an administrator, not from a signup form', () => {
     expect(reply.code).toBe(500)
     expect(reply.msg).toMatch(CHINESE)
     expect(JSON.stringify(s.state.users.users)).toBe(before)
+  })
+})
+
+describe('signup bodies keep only the form\'s own fields', () => {
+  const FORUM = 'act-2027-trade-forum'
+  const signUp = async (s: Server, method: 'POST' | 'PUT', body: string, token = s.token) =>
+    (await (
+      await s.app.request('/api/activities/signUp', { method, headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body })
+    ).json()) as { code: number; msg: string }
+
+  it.each<[string, Record<string, unknown>]>([
+    ['isAdmin', { isAdmin: true }],
+    ['permissions', { permissions: ['app:tabbar:home', '*:*:*'] }],
+    ['roleId on a form without a role choice', { roleId: [1] }],
+    ['roles', { roles: [{ roleId: 1, roleName: '超级管理员', roleKey: 'admin' }] }],
+    ['userId of another user', { userId: 2 }],
+    ['a key of another activity\'s form', { signMatch: '[]' }],
+  ])('SignUpAdd drops %s', async (key, extra) => {
+    const s = server()
+    const token = issueToken(s.state.users, 3)
+    const users = JSON.stringify(s.state.users.users)
+    const reply = await signUp(s, 'POST', JSON.stringify({ activitiesUuid: FORUM, activitiesZh: '经贸论坛', signName: '何川', signPhone: '13800000003', ...extra }), token)
+    expect(reply.code).toBe(200)
+    const stored = s.state.base.signUps.at(-1)! as unknown as Record<string, unknown>
+    expect(stored).toMatchObject({ userId: 3, signName: '何川', activitiesUuid: FORUM })
+    for (const name of Object.keys(extra)) if (name !== 'userId') expect(stored, key).not.toHaveProperty(name)
+    expect(JSON.stringify(s.state.users.users)).toBe(users)
+  })
+
+  const MEMBER_NAMES = ['constructor', 'toString', 'valueOf', 'hasOwnProperty', '__proto__', 'isPrototypeOf']
+
+  it('a form whose keys are named like Object members is stored, listed and edited with every key', async () => {
+    const s = server()
+    const uuid = 'act-2027-culture-week'
+    const formCols = MEMBER_NAMES.map((prop) => ({ eType: 'Input', prop, label: prop }))
+    s.state.signup.forms = [{ formId: 99, formName: '怪名表', activitiesUuid: uuid, formUrl: JSON.stringify({ formCols, formData: {}, rules: {} }) }]
+    // As the client sends it: JSON text with those keys as plain members.
+    const body = `{${MEMBER_NAMES.map((k) => `"${k}":"值-${k}"`).join(',')},"activitiesUuid":"${uuid}","activitiesZh":"文化旅游周"}`
+    expect(await signUp(s, 'POST', body)).toMatchObject({ code: 200 })
+    const stored = s.state.base.signUps.at(-1)! as unknown as Record<string, unknown>
+    for (const key of MEMBER_NAMES) expect(Object.getOwnPropertyDescriptor(stored, key)?.value, key).toBe(`值-${key}`)
+    const list = (await (await s.app.request('/api/activities/signUpForm/list?pageNum=1&pageSize=10', { headers: { Authorization: `Bearer ${s.token}` } })).text())
+    for (const key of MEMBER_NAMES) expect(list).toContain(`"${key}":"值-${key}"`)
+    const edited = body.replace('值-toString', '改-toString').replace('值-__proto__', '改-__proto__')
+    expect(await signUp(s, 'PUT', edited)).toMatchObject({ code: 200 })
+    const after = s.state.base.signUps.at(-1)! as unknown as Record<string, unknown>
+    expect(Object.getOwnPropertyDescriptor(after, 'toString')?.value).toBe('改-toString')
+    expect(Object.getOwnPropertyDescriptor(after, '__proto__')?.value).toBe('改-__proto__')
+    expect(Object.getOwnPropertyDescriptor(after, 'constructor')?.value).toBe('值-constructor')
+  })
+
+  it('the same keys elsewhere are still refused', async () => {
+    const s = server()
+    const response = await send(s, json('/api/activities/activHelp', '{"constructor":"x","hpContent":"求助"}'))
+    expect(((await response.json()) as { msg: string }).msg).toBe('请求参数包含不允许的字段名')
   })
 })

@@ -39,6 +39,8 @@ export interface ServerContext {
 export interface Area {
   /** API paths (below /api/) that need no token. */
   publicPaths?: readonly string[]
+  /** API paths (below /api/) whose bodies are keyed by a form definition: any key is taken, without a prototype. */
+  formPaths?: readonly string[]
   api?(router: Hono<AppEnv>, ctx: ServerContext): void
   web?(router: Hono, ctx: ServerContext): void
   test?(router: Hono, ctx: ServerContext): void
