@@ -119,6 +119,7 @@ export function createServer(options: ServerOptions) {
     const user = token ? userByToken(state.users, token, clock.now()) : undefined
     if (!user) return c.json({ code: 401, msg: '认证失败，无法访问系统资源', data: null }, 401)
     c.set('user', user)
+    c.set('token', token)
     return next()
   })
 

@@ -3,7 +3,7 @@ import { serve } from '@hono/node-server'
 import { connect, type AddressInfo } from 'node:net'
 import { once } from 'node:events'
 import { createServer } from './app'
-import { issueToken, TOKEN_LIFE_MS } from './core/users'
+import { dropToken, issueToken, TOKEN_LIFE_MS } from './core/users'
 import { LIMITS } from './core/body'
 import { USER_QUOTA } from './areas/uploads'
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
@@ -604,5 +604,58 @@ describe('signup bodies keep only the form\'s own fields', () => {
     const s = server()
     const response = await send(s, json('/api/activities/activHelp', '{"constructor":"x","hpContent":"求助"}'))
     expect(((await response.json()) as { msg: string }).msg).toBe('请求参数包含不允许的字段名')
+  })
+})
+
+describe('document pages and the address book need the session and the 文件 tab', () => {
+  type Row = { file: { fileOne: string; fileTwo: string } }
+  /** 周文's signed links: the first document to read and the first to handle. */
+  async function links(s: Server, token: string) {
+    const status = async (fileModel: string) =>
+      ((await (await send({ ...s, token }, form('/api/activities/fileSend/userIdModel', `beUserId=2&fileModel=${fileModel}`, true))).json()) as { data: Row[] }).data
+    const [read] = await status('1')
+    const [handle] = await status('2')
+    return { page: read.file.fileOne.slice('http://demo.test'.length), image: handle.file.fileTwo.slice('http://demo.test'.length) }
+  }
+  const setUp = async () => {
+    const s = server()
+    const token = issueToken(s.state.users, 2)
+    return { s, token, ...(await links(s, token)) }
+  }
+
+  it('the links of FileStatus open the page and the page image', async () => {
+    const { s, page, image } = await setUp()
+    expect((await s.app.request(page)).status).toBe(200)
+    expect((await s.app.request(image)).status).toBe(200)
+  })
+
+  it.each<[string, (x: Awaited<ReturnType<typeof setUp>>) => string | Promise<string>]>([
+    ['a page without a link', () => '/documents/1'],
+    ['each page 1…10 without a link', () => '/documents/6'],
+    ['a page image without a link', () => '/static/demo/documents/opening-ceremony.png'],
+    ['the link of one page on another', ({ page }) => page.replace('/documents/1', '/documents/2')],
+    ['a link changed to another user', ({ page }) => page.replace('u=2', 'u=1')],
+    ['a link made to last longer', ({ page }) => page.replace(/e=(\d+)/, (_m, e) => `e=${Number(e) + 3_600_000}`)],
+    ['a link past its end', ({ s, page }) => (s.ctx.clock.advance(31 * 60_000), page)],
+    ['a link after its session ended (logout)', ({ s, token, page }) => (dropToken(s.state.users, token), page)],
+    ['a link of a user who lost the 文件 tab', ({ s, page }) => (s.state.users.users[1].permissions = ['app:tabbar:my'], page)],
+    ['a link whose document was taken back', ({ s, page }) => ((s.state.documents.sendings = s.state.documents.sendings.filter((x) => x.beUserId !== 2)), page)],
+  ])('%s is refused', async (_label, make) => {
+    const x = await setUp()
+    const path = await make(x)
+    const response = await x.s.app.request(path)
+    expect(response.status).toBe(403)
+    expect(await response.text()).not.toContain('开幕式')
+  })
+
+  it.each([[1, 200], [2, 200], [3, 403], [4, 403]])('the address book answers user %i with %i', async (userId, code) => {
+    const s = server()
+    const token = issueToken(s.state.users, userId)
+    const reply = (await (await s.app.request('/api/activities/companyFirst/list', { headers: { Authorization: `Bearer ${token}` } })).json()) as { code: number; rows?: unknown[]; msg: string }
+    expect(reply.code).toBe(code)
+    if (code === 403) {
+      expect(reply).not.toHaveProperty('rows')
+      expect(reply.msg).toBe('没有权限查看通讯录')
+    }
   })
 })

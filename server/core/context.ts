@@ -4,7 +4,7 @@ import type { State } from './state'
 import type { Clock } from './clock'
 
 export interface AppEnv {
-  Variables: { user: DemoUser }
+  Variables: { user: DemoUser; /** The bearer token of the call. */ token: string }
 }
 
 export interface ReceivedRequest {
