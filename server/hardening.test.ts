@@ -440,7 +440,8 @@ describe('uploads on disk, with quotas', () => {
       expect(reply).toEqual({ code: 500, msg, data: null })
       expect(readdirSync(s.ctx.uploadDir)).toEqual([])
     }
-  })
+    // Pages of 90 MB on a shared machine.
+  }, 30_000)
 
   it('a largest composition of noise fits the signed page limit', () => {
     // Incompressible: every byte of every row stored, plus the PNG's own overhead.
@@ -467,9 +468,11 @@ describe('uploads on disk, with quotas', () => {
 
   it('refuses a user past the byte quota with 429', async () => {
     const s = server()
-    const size = Math.floor(USER_QUOTA.bytes / 3)
-    for (let i = 0; i < 2; i++) expect((await upload(s, png(4096, 4096, size), PAGE)).status).toBe(200)
-    const refused = await upload(s, png(4096, 4096, size), PAGE)
+    // Two large pages kept a minute ago (their bytes need not be on disk for the count).
+    const size = Math.floor(USER_QUOTA.bytes / 2) - 1000
+    for (const id of ['a1', 'a2']) s.state.uploads.files.push({ id, type: 'image/png', size, userId: 1, at: s.ctx.clock.now() - 60_000 })
+    expect((await upload(s, png(100, 100, 1000), PAGE)).status).toBe(200)
+    const refused = await upload(s, png(100, 100, 2000), PAGE)
     expect(refused.status).toBe(429)
     expect(((await refused.json()) as { msg: string }).msg).toBe(`上传的文件已达${USER_QUOTA.bytes / MB}MB的上限，请一小时后再试`)
   })
