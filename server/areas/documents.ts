@@ -1,8 +1,9 @@
-import { readFile } from 'node:fs/promises'
+import { readFile, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Context } from 'hono'
 import type { AppEnv, Area } from '../core/context'
-import { bodyOf, text } from '../core/body'
+import { bodyOf, testBodyOf, text } from '../core/body'
 import { fail, ok } from '../core/envelope'
 import { uploadAt } from './uploads'
 import { linkUser, signedLink } from '../core/links'
@@ -80,6 +81,8 @@ const allowAnyOrigin = (c: Context) => {
  * the address book (MailList) and the upload; on the web host the document pages,
  * their page images (with CORS), the uploaded pictures and the document-box icons.
  */
+const testPageName = (fileId: number) => `test-page-${fileId}.png`
+
 export const documentsArea: Area = {
   api(router, ctx) {
     const slice = () => ctx.state.documents
@@ -173,6 +176,17 @@ export const documentsArea: Area = {
       const name = new URL(c.req.url).pathname.slice(PAGE_IMAGES.length)
       const doc = slice().documents.find((d) => d.pageImage && `${d.pageImage}.png` === name)
       if (!mayOpen(c, doc?.fileId)) return c.text('forbidden', 403)
+      // A page a journey put in place (test mode) lies in the upload folder.
+      if (ctx.testMode && doc && name === testPageName(doc.fileId)) {
+        try {
+          const png = await readFile(join(ctx.uploadDir, name))
+          c.header('Content-Type', 'image/png')
+          c.header('Cache-Control', 'no-store')
+          return c.body(new Uint8Array(png))
+        } catch {
+          return c.text('not found', 404)
+        }
+      }
       await next()
     })
 
@@ -188,6 +202,19 @@ export const documentsArea: Area = {
       } catch {
         return c.text('not found', 404)
       }
+    })
+  },
+
+  test(router, ctx) {
+    // { "png": "<base64>" } becomes the page image of document :fileId (a photographic page, made by a journey).
+    router.post('/documents/:fileId/page', async (c) => {
+      const doc = ctx.state.documents.documents.find((d) => String(d.fileId) === c.req.param('fileId'))
+      if (!doc) return c.json({ error: 'no such document' }, 404)
+      const png = (await testBodyOf(c)).png
+      if (typeof png !== 'string') return c.json({ error: 'png must be base64 text' }, 400)
+      await writeFile(join(ctx.uploadDir, testPageName(doc.fileId)), Buffer.from(png, 'base64'))
+      doc.pageImage = testPageName(doc.fileId).replace(/\.png$/, '')
+      return c.json({ ok: true })
     })
   },
 }
