@@ -87,7 +87,7 @@ function iconFontAsFile(): Plugin {
 // (the calls travel without credentials, the pictures with: two connections).
 type FirstScreen = { screens: string[]; pictures?: string[] }
 type Hosts = { api: string; pictures: string }
-function preloadFirstScreen(first: { login: FirstScreen; main: FirstScreen; homeTab: FirstScreen }, hosts: Hosts): Plugin {
+function preloadFirstScreen(first: { login: FirstScreen; main: FirstScreen; homeTab: FirstScreen & { pictureKey: string } }, hosts: Hosts): Plugin {
   let base = '/'
   return {
     name: 'preload-first-screen',
@@ -127,17 +127,19 @@ function preloadFirstScreen(first: { login: FirstScreen; main: FirstScreen; home
         const script = `(function(){try{
 if(window.Capacitor&&Capacitor.isNativePlatform&&Capacitor.isNativePlatform())return;
 var read=function(key){var raw=localStorage.getItem(key);try{return raw===null?null:JSON.parse(raw)}catch(e){return raw}};
-var token=read("TokenKey"),permiss=read("permiss"),files;
+var token=read("TokenKey"),permiss=read("permiss"),files,shown=null;
 if(token===null||token==="")files=${JSON.stringify(filesOf(first.login))};
 else{files=${JSON.stringify(main)};
 var hosts=[[${JSON.stringify(hosts.api)},""],[${JSON.stringify(hosts.pictures)},null]];
 for(var h=0;h<hosts.length;h++)if(hosts[h][0]!==location.origin){var pre=document.createElement("link");pre.rel="preconnect";pre.href=hosts[h][0];if(hosts[h][1]!==null)pre.crossOrigin=hosts[h][1];document.head.appendChild(pre)}
-if(!Array.isArray(permiss)||permiss.indexOf("app:tabbar:home")>=0)files=files.concat(${JSON.stringify(filesOf(first.homeTab, main))})}
+if(!Array.isArray(permiss)||permiss.indexOf("app:tabbar:home")>=0){files=files.concat(${JSON.stringify(filesOf(first.homeTab, main))});
+shown=read(${JSON.stringify(first.homeTab.pictureKey)})}}
 for(var i=0;i<files.length;i++){var link=document.createElement("link");
 if(/\\.css$/.test(files[i])){link.rel="preload";link.as="style"}
 else if(/\\.(png|jpe?g|webp|svg)$/.test(files[i])){link.rel="preload";link.as="image";link.fetchPriority="high"}
 else link.rel="modulepreload";
 if(link.as!=="image")link.crossOrigin="";link.href=files[i];document.head.appendChild(link)}
+if(typeof shown==="string"&&/^https?:/.test(shown)){var pic=document.createElement("link");pic.rel="preload";pic.as="image";pic.fetchPriority="high";pic.href=shown;document.head.appendChild(pic)}
 }catch(e){}})()`
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
       },
@@ -205,7 +207,9 @@ export default defineConfig(({ command, mode }) => {
           login: { screens: ['src/pages/login/index.vue'], pictures: ['/static/img/login/header.png'] },
           // Start-up's early calls first (their code travels with the shared core), then the screens.
           main: { screens: ['src/shell/firstCalls.ts', 'src/pages/index/index.vue'] },
-          homeTab: { screens: ['src/pages/home/index.vue'] },
+          // For a returning user the venue picture last shown is asked for before the list says which it is
+          // (the key FIRST_PICTURE_KEY of src/shell/firstPicture.ts).
+          homeTab: { screens: ['src/pages/home/index.vue'], pictureKey: 'firstPicture' },
         },
         {
           api: new URL(env.VITE_API_BASE_URL || 'http://localhost:8787/api/').origin,

@@ -76,7 +76,8 @@ async function startOnce(root, port) {
 
 /**
  * Signs `phone` in with the demo password. Resolves with the token and what a returning user's
- * app has kept beside it: the permissions of its last profile (the main screen stores them).
+ * app has kept beside it: the permissions of its last profile (the main screen stores them) and
+ * the venue picture its home tab showed first.
  */
 export async function signIn(api, phone) {
   const response = await fetch(`${api}/api/auth/loginPhonePassword`, {
@@ -89,5 +90,8 @@ export async function signIn(api, phone) {
   const token = body.data.access_token
   const profile = await (await fetch(`${api}/api/system/user/getInfo`, { headers: { Authorization: `Bearer ${token}` } })).json()
   if (!Array.isArray(profile?.permissions)) throw new Error(`no profile: ${JSON.stringify(profile)}`)
-  return { token, stored: { permiss: profile.permissions } }
+  // The home tab keeps the address of the venue picture it showed first, for the next start.
+  const list = await (await fetch(`${api}/api/activities/activity/listAll`, { headers: { Authorization: `Bearer ${token}` } })).json()
+  const picture = list?.data?.[0]?.activitiesPlaceImage
+  return { token, stored: { permiss: profile.permissions, ...(picture ? { firstPicture: picture } : {}) } }
 }
