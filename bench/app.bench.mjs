@@ -52,12 +52,24 @@ async function buildBare() {
 
 const clearServerLog = () => fetch(`${API}/__test__/requests`, { method: 'DELETE' }).catch(() => undefined)
 
-/** One fresh load: LCP, FCP, bytes on the wire, and JS + CSS that had arrived by first paint. */
-async function load(browser, url, session) {
-  const p = await phone(browser, session)
+/**
+ * One fresh load: LCP, FCP, bytes on the wire, and JS + CSS that had arrived by first paint.
+ * With `worker`, the app's service worker is let in (the build registers it with ?sw) and the
+ * load waits until the worker is active and has fetched what it keeps; `workerRequests` counts them.
+ */
+async function load(browser, url, session, { worker = null } = {}) {
+  const p = await phone(browser, { ...session, serviceWorkers: worker === 'active' ? 'allow' : 'block' })
+  let workerRequests = 0
+  p.context.on('request', (request) => {
+    if (request.serviceWorker()) workerRequests++
+  })
   try {
-    await p.page.goto(url, { waitUntil: 'load', timeout: 60_000 })
+    await p.page.goto(worker ? `${url}/?sw=1` : url, { waitUntil: 'load', timeout: 60_000 })
     await p.net.quiet(1500)
+    if (worker === 'active') {
+      await p.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 })
+      await p.net.quiet(1500)
+    }
     const seen = await p.page.evaluate(() => {
       const last = window.__bench.lcp.at(-1)
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null
@@ -72,7 +84,7 @@ async function load(browser, url, session) {
     const { bytes, byType, byFile, images, requests } = p.net.state
     // The scanner's decoder, when the app fetched it ahead once the screen had settled.
     const decoder = Object.entries(byFile).reduce((sum, [file, b]) => (/^zxing_reader.*\.wasm$/.test(file) ? sum + b : sum), 0)
-    return { ...seen, bytes, decoder, images: [...images], byType: { ...byType }, requests }
+    return { ...seen, bytes, decoder, images: [...images], byType: { ...byType }, requests, workerRequests }
   } finally {
     await p.close()
   }
@@ -333,6 +345,31 @@ runPart(async (cleanups) => {
         .join(', ')}`,
     )
     notes.push(`static server encodings: ${JSON.stringify(appServer.encodings)}`)
+  }
+
+  if (want('sw')) {
+    // A first visit with the worker let in, beside the same visit with it blocked.
+    const runs = { loginBlocked: [], loginActive: [], mainBlocked: [], mainActive: [] }
+    for (let round = 0; round <= LOADS; round++) {
+      progress(`service worker: round ${round} of ${LOADS}${round === 0 ? ' (unrecorded)' : ''}`)
+      const loginBlocked = await load(browser, APP, {}, { worker: 'blocked' })
+      const loginActive = await load(browser, APP, {}, { worker: 'active' })
+      const mainBlocked = await load(browser, APP, session, { worker: 'blocked' })
+      const mainActive = await load(browser, APP, session, { worker: 'active' })
+      await clearServerLog()
+      if (round === 0) continue
+      runs.loginBlocked.push(loginBlocked)
+      runs.loginActive.push(loginActive)
+      runs.mainBlocked.push(mainBlocked)
+      runs.mainActive.push(mainActive)
+    }
+    const m = (list, key) => median(list.map((r) => r[key]))
+    figure('first visit, login, service worker active: LCP', m(runs.loginActive, 'lcp'), m(runs.loginBlocked, 'lcp'), 'worker blocked', 'ms')
+    figure('first visit, main screen, service worker active: LCP', m(runs.mainActive, 'lcp'), m(runs.mainBlocked, 'lcp'), 'worker blocked', 'ms')
+    kept.sw = runs
+    notes.push(`requests made by the worker on a first visit (median): login ${m(runs.loginActive, 'workerRequests')}, main screen ${m(runs.mainActive, 'workerRequests')}`)
+    notes.push(`LCP of each load (ms), login active / blocked: ${runs.loginActive.map((r) => Math.round(r.lcp)).join(', ')} / ${runs.loginBlocked.map((r) => Math.round(r.lcp)).join(', ')}`)
+    notes.push(`LCP of each load (ms), main active / blocked: ${runs.mainActive.map((r) => Math.round(r.lcp)).join(', ')} / ${runs.mainBlocked.map((r) => Math.round(r.lcp)).join(', ')}`)
   }
 
   if (want('scan')) {
