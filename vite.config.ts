@@ -277,15 +277,11 @@ export default defineConfig(({ command, mode }) => {
         output: {
           codeSplitting: {
             groups: [
+              // Vant's shared base with the cell and its icon (4 KB): most screens drawn with Vant show a
+              // cell or an icon, and the login screen waits for two files fewer.
               {
                 name: 'vant-base',
-                test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|locale)[\\/])/,
-                includeDependenciesRecursively: false,
-              },
-              // A cell always draws its icon: one file for both (and the icon's badge).
-              {
-                name: 'vant-cell',
-                test: /node_modules[\\/]vant[\\/]es[\\/](icon|badge|config-provider|cell)[\\/]/,
+                test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|locale|icon|badge|config-provider|cell)[\\/])/,
                 includeDependenciesRecursively: false,
               },
               {
