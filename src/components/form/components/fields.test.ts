@@ -247,6 +247,30 @@ describe('cascading pickers', () => {
     expect(tags(view)).toEqual(['记者', '嘉宾'])
   })
 
+  it('a role picker whose options hold none of the user\'s roles stores nothing and shows the hint', async () => {
+    const formData = reactive<Data>({})
+    const view = mount(zxCascaderType, { props: { item: { prop: 'roleId', options: [{ value: 2, label: '嘉宾', roleName: '嘉宾' }] }, formData } })
+    expect(tags(view)).toEqual([])
+    expect(view.find('input').attributes('placeholder')).toBe('请选择')
+    expect(formData).toEqual({})
+  })
+
+  it('new options after a "确定" are ticked from what was stored', async () => {
+    const item = reactive<FormItem>({ prop: 'roleNameNew', options: [{ value: 3, label: '运动员' }] })
+    const formData = reactive<Data>({})
+    const view = mount(zxCascaderRoleType, { props: { item, formData }, attachTo: body() })
+    await view.find('.zx-cascader').trigger('click')
+    await flushPromises()
+    panelBoxes()[0].click()
+    await nextTick()
+    body().querySelector<HTMLElement>('.zx-cascader__confirm')!.click()
+    await nextTick()
+    expect(formData.roleNameNew).toBe('[3]')
+    item.options = [{ value: 0, label: '领队' }, { value: '3', label: '队员' }]
+    await nextTick()
+    expect(tags(view)).toEqual(['队员'])
+  })
+
   it('keeps the order of the ticks in the tags and the stored value after "确定"', async () => {
     const formData = reactive<Data>({})
     const view = mount(zxCascader, { props: { item: { prop: 'signMatch', options: sports() }, formData }, attachTo: body() })
