@@ -151,11 +151,7 @@ async function webkit() {
   const port = await freePort()
   const env = { ...process.env, DISPLAY: `:${display}`, GDK_SCALE: String(PHONE.ratio), GDK_BACKEND: 'x11', ROAD_WIDTH: String(PHONE.width), ROAD_HEIGHT: String(PHONE.height) }
   // The default host may not be reachable: the loopback address is.
-  const driverProcess = spawn('WebKitWebDriver', ['--host=127.0.0.1', `--port=${port}`], { stdio: ['ignore', 'pipe', 'pipe'], env })
-  // The window prints the page's console messages: errors among them fail the road.
-  let printed = ''
-  driverProcess.stdout.on('data', (chunk) => (printed += chunk))
-  driverProcess.stderr.on('data', (chunk) => (printed += chunk))
+  const driverProcess = spawn('WebKitWebDriver', ['--host=127.0.0.1', `--port=${port}`], { stdio: 'ignore', env })
   await until(() => fetch(`http://127.0.0.1:${port}/status`).then((r) => r.ok), 'WebKitWebDriver')
   const driver = await new Builder()
     .usingServer(`http://127.0.0.1:${port}`)
@@ -164,11 +160,8 @@ async function webkit() {
       'webkitgtk:browserOptions': { binary: join(here, 'webkit-browser.py'), args: ['--automation'] },
     })
     .build()
-  const errors = async () => {
-    const lines = printed.split('\n').filter((line) => /CONSOLE .*ERROR/.test(line))
-    printed = ''
-    return lines
-  }
+  // WebKitGTK's console does not reach its window's process: the page's own recorder reports for it.
+  const errors = async () => []
   return classic(driver, 'mouse', [driverProcess, xvfb], errors)
 }
 

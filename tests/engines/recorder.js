@@ -17,7 +17,7 @@
   )
   window.addEventListener('unhandledrejection', function (event) {
     var reason = event.reason
-    errors.push('unhandled rejection: ' + (reason && (reason.stack || reason.message) ? reason.stack || reason.message : String(reason)))
+    errors.push('unhandled rejection: ' + (reason && reason.message ? reason.message : String(reason)))
   })
   var error = console.error
   console.error = function () {

@@ -93,6 +93,7 @@ export const ROADS = {
     })
     check(tabs.join() === 'home,file,扫一扫,signup,me', `${road.engine}: tabs ${tabs}`)
     await road.waitFor('the home tab', () => document.querySelector('.tabbar [data-tab="home"]')?.getAttribute('aria-current') === 'page')
+    await road.waitFor('the activities', (top) => [...document.querySelectorAll(`${top} .grid__icon`)].some((icon) => icon.complete && icon.naturalWidth > 0), TOP)
     await road.shot('tabs')
     await road.clean()
   },
@@ -156,6 +157,7 @@ export const ROADS = {
     await road.tap(`${TOP} .handle-desc__bar button`, '签名')
     await road.onScreen('pages/signature/signature')
 
+    const pad = await road.find('#handWriting')
     // The buttons stand in their 44 px column with their labels turned a quarter turn.
     const buttons = await road.waitFor('the pad buttons', () => {
       const found = [...document.querySelectorAll('.pad-button')].map((b) => {
@@ -171,7 +173,6 @@ export const ROADS = {
       check(b.height >= 44, `${road.engine}: "${b.text}" is ${b.height} px high`)
     }
     check(buttons.map((b) => b.text).join() === '重写,返回,完成', `${road.engine}: buttons ${buttons.map((b) => b.text)}`)
-    const pad = await road.find('#handWriting')
     await road.stroke(scrawl(pad))
     await road.stroke(scrawl(pad, 40, 0.15).reverse())
     const inked = await road.run(() => {

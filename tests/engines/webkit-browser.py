@@ -3,8 +3,7 @@
 
 MiniBrowser's header bar keeps its window at least 447 px wide: this window has
 no chrome at all, so its web view is exactly the phone's viewport. Run under
-Xvfb with GDK_SCALE=2 for a device pixel ratio of 2. Console messages go to
-stdout, where the road runner looks for errors.
+Xvfb with GDK_SCALE=2 for a device pixel ratio of 2.
 """
 import os
 import sys
@@ -25,7 +24,6 @@ USER_AGENT = (
 
 def web_view(context):
     settings = WebKit2.Settings()
-    settings.set_enable_write_console_messages_to_stdout(True)
     settings.set_user_agent(USER_AGENT)
     view = WebKit2.WebView(web_context=context, settings=settings, is_controlled_by_automation=True)
     window = Gtk.Window()
