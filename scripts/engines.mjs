@@ -119,18 +119,25 @@ if (!existsSync(`${outDir}/index.html`) || process.env.E2E_REBUILD === '1') {
 }
 mkdirSync(SHOTS, { recursive: true })
 
+// CI installs all three engines (.ci/run): there a missing one is a failure, not a skip.
+const mustRunAll = process.env.CI === 'true' || process.env.CI === '1'
 const skipped = []
+const absent = []
 const present = []
 for (const engine of engines) {
   if (!ENGINES[engine]) throw new Error(`no engine "${engine}"; the engines: ${Object.keys(ENGINES).join(', ')}`)
   const missing = missingFor(engine)
-  if (missing) {
+  if (!missing) present.push(engine)
+  else if (mustRunAll) {
+    console.log(`  FAIL ${engine}: not installed (${missing} is missing), and CI runs every engine`)
+    absent.push(...roads.map((name) => ({ engine, name, ok: false, seconds: 0, error: `${missing} is missing` })))
+  } else {
     console.log(`  SKIP ${engine}: not installed here (${missing} is missing); its ${roads.length} roads do not run. .ci/run installs it.`)
     skipped.push(...roads.map((name) => ({ engine, name })))
-  } else present.push(engine)
+  }
 }
 console.log(`roads in ${present.join(', ') || 'no engine'} (build ${outDir}, built for port ${apiPort}; screenshots in ${SHOTS})`)
-const results = (await Promise.all(present.map(runEngine))).flat()
+const results = [...absent, ...(await Promise.all(present.map(runEngine))).flat()]
 const passed = results.filter((r) => r.ok).length
 const failed = results.length - passed
 if (reportFile) writeFileSync(reportFile, JSON.stringify({ passed, failed, skipped: skipped.length, results, skippedRoads: skipped }, null, 2))

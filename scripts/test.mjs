@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { buildEnv, outDir } from './e2e-env.mjs'
+import { startEngines } from './engines-step.mjs'
 
 const report = `.cache/test-report-${process.env.E2E_API_PORT ?? 'main'}`
 rmSync(report, { recursive: true, force: true })
@@ -38,8 +39,11 @@ if (want('unit')) {
     failed += 1
   }
 }
-if (want('build') || want('e2e')) {
+let engines = null
+if (want('build') || want('e2e') || want('engines')) {
   const built = step('build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], buildEnv)
+  // The roads in Chromium, Firefox and WebKit run beside what follows.
+  if (built && want('engines')) engines = startEngines(report)
   if (built && want('build')) step('size', 'node', ['scripts/size.mjs', outDir])
 }
 if (want('e2e')) {
@@ -52,6 +56,13 @@ if (want('e2e')) {
   } else {
     failed += 1
   }
+}
+if (engines) {
+  const roads = await engines.done
+  steps.push({ name: 'engines', ok: roads.ok, seconds: roads.seconds })
+  passed += roads.passed
+  failed += roads.failed
+  skipped += roads.skipped
 }
 
 console.log('\n=== summary')

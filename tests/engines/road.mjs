@@ -79,11 +79,21 @@ export function makeRoad({ engine, driver, app, api, shots }) {
         }
         const el = [...document.querySelectorAll(sel)].find((e) => visible(e) && (label == null || e.textContent.trim() === label))
         if (!el) return null
-        el.scrollIntoView({ block: 'center', inline: 'center' })
-        // Screens slide in and popups rise: the place is known once they stand still.
-        const moving = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
-        await Promise.all(moving.map((a) => a.finished.catch(() => undefined)))
-        const r = el.getBoundingClientRect()
+        // Scrolled to only when out of sight: scrolling would also move a picker's clipped wheel under its own hand.
+        const before = el.getBoundingClientRect()
+        const cx = before.left + before.width / 2
+        const cy = before.top + before.height / 2
+        if (cx < 0 || cy < 0 || cx >= innerWidth || cy >= innerHeight) el.scrollIntoView({ block: 'center', inline: 'center' })
+        // Screens slide in and popups rise: the place is known once it holds still over two frames.
+        const settled = async () => {
+          const moving = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+          await Promise.all(moving.map((a) => a.finished.catch(() => undefined)))
+          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+          return el.getBoundingClientRect()
+        }
+        const first = await settled()
+        const r = await settled()
+        if (Math.abs(first.top - r.top) > 0.5 || Math.abs(first.left - r.left) > 0.5) return null
         const x = r.left + r.width / 2
         const y = r.top + r.height / 2
         if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return null

@@ -113,8 +113,9 @@ export const ROADS = {
     await road.type(await inCell(road, '单位名称', 'input'), '北境电视台')
     await choose(road, '是否入住', '否')
     await road.tap(await inCell(road, '抵达我市时间', '.date-picker__value'))
-    // The wheel starts at now: the date, then the time.
+    // The wheel starts at now: the date, then, once its tab shows, the time.
     await road.tap('.van-picker-group .van-picker__confirm')
+    await road.waitFor('the time tab', () => document.querySelector('.van-picker-group .van-tab--active')?.textContent.trim() === '选择时间')
     await road.tap('.van-picker-group .van-picker__confirm')
     await popupsGone(road)
     const arrival = await road.waitFor('the arrival time', (sel) => {
