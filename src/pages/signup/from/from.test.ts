@@ -144,13 +144,17 @@ describe('signup submission', () => {
     expect(wrapper.findComponent(FormStub).props('formCols')).toEqual([definition.formCols])
   })
 
-  it('"提交" while the definition is on its way sends nothing', async () => {
-    const sent = vi.fn((..._args: unknown[]) => new Promise<Response>(() => undefined))
-    vi.stubGlobal('fetch', sent)
+  it('while the definition is on its way shows a loading state in place of the form and its "提交"', async () => {
+    let answer!: (response: Response) => void
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))))
     const wrapper = mount(SignUpFrom, { props: { query }, global: { stubs: { NavBar: true, ZxForm: FormStub } } })
     await flushPromises()
-    await submit(wrapper)
-    expect(feedback.toast).toHaveBeenCalledWith({ title: '报名表正在加载，请稍候' })
-    expect(sent.mock.calls.map(([url]) => String(url).replace(/^.*\/api\//, ''))).toEqual(['activities/signUpForm/12'])
+    expect(wrapper.find('[role="status"]').text()).toBe('报名表加载中...')
+    expect(wrapper.find('.stub-submit').exists()).toBe(false)
+    answer(new Response(JSON.stringify({ code: 200, data: { formUrl: JSON.stringify(definition) } }), { headers: { 'Content-Type': 'application/json' } }))
+    await flushPromises()
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(wrapper.findComponent(FormStub).props('formCols')).toEqual([definition.formCols])
+    vi.unstubAllGlobals()
   })
 })
