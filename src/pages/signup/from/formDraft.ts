@@ -117,6 +117,10 @@ export function useFormDraft(scope: ScreenScope, data: Ref<FormData>) {
 
   const drop = guardLeave(async () => {
     if (!changed()) return true
+    // The browser's back reaches here from its popstate event, which Vant's dialogs also listen
+    // to and close on: the question waits until that event is over.
+    // The screen cannot close meanwhile: the stack's verbs wait for this answer.
+    if (scope.isOpen()) await new Promise<void>((resolve) => scope.after(0, resolve))
     let leave: boolean
     try {
       leave = await modal({ title: LEAVE_TITLE, content: LEAVE_TEXT, showCancel: true, confirmText: '放弃', cancelText: '继续填写' })
