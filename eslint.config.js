@@ -5,23 +5,63 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
 // Screens and shared components reach the world only through src/api and src/platform.
+const boundaryPatterns = [
+  { group: ['@capacitor/*', '@capacitor-mlkit/*', '@aparajita/*'], message: 'Use a facility of src/platform.' },
+  { group: ['zxing-wasm', 'zxing-wasm/*'], message: 'Use the scanner of src/platform.' },
+  { group: ['@/api/request', '@/api/endpoints', '**/api/request', '**/api/endpoints'], message: 'Call the typed function of the domain module in src/api.' },
+  {
+    group: ['@/api'],
+    importNames: ['request', 'tryRequest', 'postForm', 'uploadFile', 'EndpointTable'],
+    message: 'Call the typed function of the domain module in src/api.',
+  },
+]
+
+// The layers of docs/architecture.md, top to bottom: each uses only the ones below it.
+// A layer is named by its folder; `api/<domain>` is the typed call modules over the transport.
+const apiDomains = ['account', 'assist', 'dining', 'documents', 'files', 'home', 'hotel', 'scan', 'signup']
+const layers = [
+  { name: 'pages', files: ['src/pages/**'], folder: 'pages' },
+  { name: 'features', files: ['src/features/**'], folder: 'features' },
+  { name: 'components', files: ['src/components/**'], folder: 'components' },
+  { name: 'composables', files: ['src/composables/**'], folder: 'composables' },
+  { name: 'shell', files: ['src/shell/**'], folder: 'shell' },
+  { name: 'store', files: ['src/store/**'], folder: 'store' },
+  { name: 'api/<domain>', files: apiDomains.map((d) => `src/api/${d}.ts`) },
+  { name: 'api', files: ['src/api/**'], folder: 'api' },
+  { name: 'records', files: ['src/records/**'], folder: 'records' },
+  { name: 'platform', files: ['src/platform/**'], folder: 'platform' },
+  { name: 'lib', files: ['src/lib/**', 'src/config.ts', 'src/styles/**'], folder: 'lib' },
+]
+
+function importsOf(layer, from) {
+  const message = `${from.name} sits below ${layer.name}: move what both need down, or the caller up.`
+  if (layer.name === 'api/<domain>') {
+    const relative = from.name === 'api' ? [{ regex: `^\\./(${apiDomains.join('|')})(\\.ts)?$`, message }] : []
+    return [{ group: apiDomains.map((d) => `@/api/${d}`), message }, ...relative]
+  }
+  return [
+    { group: [`@/${layer.folder}`, `@/${layer.folder}/**`], message },
+    { regex: `^(\\.\\./)+${layer.folder}(/|$)`, message },
+  ]
+}
+
+// One block per layer: the imports of every layer above it are refused.
+const layerBlocks = layers.map((layer, rank) => {
+  const above = layers.slice(0, rank)
+  const screens = layer.name === 'pages' || layer.name === 'components'
+  const patterns = [
+    ...above.flatMap((upper) => importsOf(upper, layer)),
+    ...(screens ? boundaryPatterns : []),
+    ...(layer.name === 'pages' ? [{ group: ['@/pages/*', '../../*'], message: 'Code shared by several screens goes to src/features or src/composables.' }] : []),
+  ]
+  return {
+    files: layer.files.map((glob) => (glob.endsWith('**') ? `${glob}/*.{ts,vue}` : glob)),
+    ignores: ['**/*.test.ts', ...(layer.name === 'api' ? apiDomains.map((d) => `src/api/${d}.ts`) : [])],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  }
+})
+
 const boundary = {
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: [
-        { group: ['@capacitor/*', '@capacitor-mlkit/*', '@aparajita/*'], message: 'Use a facility of src/platform.' },
-        { group: ['zxing-wasm', 'zxing-wasm/*'], message: 'Use the scanner of src/platform.' },
-        { group: ['@/api/request', '@/api/endpoints', '**/api/request', '**/api/endpoints'], message: 'Call the typed function of the domain module in src/api.' },
-        {
-          group: ['@/api'],
-          importNames: ['request', 'tryRequest', 'postForm', 'uploadFile', 'EndpointTable'],
-          message: 'Call the typed function of the domain module in src/api.',
-        },
-        { group: ['@/pages/*', '../../*'], message: 'Code shared by several screens goes to src/features or src/composables.' },
-      ],
-    },
-  ],
   'no-restricted-globals': [
     'error',
     { name: 'fetch', message: 'Call the server through src/api.' },
@@ -69,6 +109,7 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: boundary,
   },
+  ...layerBlocks,
   {
     // Screens schedule through their screen scope (src/shell/scope.ts), which dies with them.
     files: ['src/pages/**/*.{ts,vue}'],

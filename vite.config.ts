@@ -239,7 +239,7 @@ export default defineConfig(({ command, mode }) => {
               },
               {
                 name: 'core',
-                test: /[\\/]src[\\/](api[\\/](format|index|endpoint|account|url|headStart|home)|records[\\/](decode|rows|user|activity)|shell[\\/](scope|handOff|bus|firstCalls)|composables[\\/]useLatestStep)\.ts$/,
+                test: /[\\/]src[\\/](lib[\\/]url|api[\\/](format|index|endpoint|account|url|headStart|home)|records[\\/](decode|rows|user|activity)|shell[\\/](scope|handOff|bus|firstCalls)|composables[\\/]useLatestStep)\.ts$/,
                 includeDependenciesRecursively: false,
               },
               {

@@ -3,8 +3,7 @@
  * pixel ratio, outlines drawn as filled paths, images composed, and exports to
  * a PNG Blob with an object URL standing for the "temporary file".
  */
-import type { OutlineRecord } from '@/features/signature/stroke'
-import type { Matrix } from '@/features/signature/turn'
+import type { Matrix, OutlineRecord } from './geometry'
 
 /** The canvas could not be exported (tainted, too large, no memory). */
 export class CanvasExportError extends Error {}

@@ -1,6 +1,6 @@
 import { createApp, defineComponent, h, ref, type VNode } from 'vue'
 import { config } from '@/config'
-import { httpUrl } from '@/api/url'
+import { httpUrl } from '@/lib/url'
 
 const TITLE = '服务协议和隐私保护'
 const INDENT = '\u3000\u3000'

@@ -3,7 +3,7 @@
 // right shape and defaults the rest.
 import type { ReplyEnvelope } from './envelope'
 import { isObject, list, num, parseJson, text, type Loose } from './decode'
-import type { FormData, FormItem, FormRules } from '@/components/form/types'
+import type { FormData, FormItem, FormRules } from './form'
 
 /**
  * One user's signup for one activity: a flat object of form fields plus what the

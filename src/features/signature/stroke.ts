@@ -7,6 +7,8 @@
  * line (6 px), fast writing approaches the thinnest (0.75 px).
  */
 
+import type { BezierSegment, OutlineRecord, Point } from '@/platform/geometry'
+
 export interface PenSettings {
   /** Opacity set at the start of every stroke. */
   transparent: number
@@ -34,10 +36,8 @@ export const PEN_SETTINGS: Readonly<PenSettings> = Object.freeze({
 /** The width the pad starts with; carried from stroke to stroke after that. */
 export const START_RADIUS = 1
 
-export interface Point {
-  x: number
-  y: number
-}
+export type { Point, BezierSegment, OutlineRecord } from '@/platform/geometry'
+
 
 /** One touch event of the current stroke. */
 export interface PointRecord extends Point {
@@ -54,22 +54,7 @@ export interface Sample extends Point {
   width: number
 }
 
-export interface BezierSegment {
-  c1x: number
-  c1y: number
-  c2x: number
-  c2y: number
-  ex: number
-  ey: number
-}
 
-/** One piece of line: a closed path of four cubic segments from (mx, my). */
-export interface OutlineRecord {
-  mx: number
-  my: number
-  color: string
-  segments: readonly [BezierSegment, BezierSegment, BezierSegment, BezierSegment]
-}
 
 const round1 = (value: number): number => Math.round(value * 10) / 10
 

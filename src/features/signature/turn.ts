@@ -1,14 +1,7 @@
-import type { Point } from './stroke'
+import type { Matrix, Point } from '@/platform/geometry'
 
-/** A 2-D affine transform as the canvas takes it: x' = a·x + c·y + e, y' = b·x + d·y + f. */
-export interface Matrix {
-  a: number
-  b: number
-  c: number
-  d: number
-  e: number
-  f: number
-}
+export type { Matrix } from '@/platform/geometry'
+
 
 /**
  * The quarter turn counter-clockwise that stands a signature written on the
