@@ -59,18 +59,37 @@ function* files(dir: string): Generator<string> {
   }
 }
 
-describe('colours come from the theme', () => {
-  it('no screen or shared component writes a colour literal', () => {
-    const src = join(here, '..')
-    const offenders: string[] = []
-    for (const dir of ['pages', 'components', 'features', 'shell']) {
-      for (const file of files(join(src, dir))) {
-        const text = readFileSync(file, 'utf8')
-        const style = file.endsWith('.css') ? text : [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n')
-        const template = file.endsWith('.vue') ? (/<template>([\s\S]*)<\/template>/.exec(text)?.[1] ?? '') : ''
-        for (const found of `${style}\n${template}`.match(/#[0-9a-fA-F]{6}\b|#[0-9a-fA-F]{3}\b/g) ?? []) offenders.push(`${file.slice(src.length + 1)}: ${found}`)
-      }
+/** Every style (and template, for inline styles) of the screens and shared components, by file. */
+function screenStyles(): { file: string; style: string; template: string }[] {
+  const src = join(here, '..')
+  const found = []
+  for (const dir of ['pages', 'components', 'features', 'shell']) {
+    for (const file of files(join(src, dir))) {
+      const text = readFileSync(file, 'utf8')
+      const style = file.endsWith('.css') ? text : [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n')
+      const template = file.endsWith('.vue') ? (/<template>([\s\S]*)<\/template>/.exec(text)?.[1] ?? '') : ''
+      found.push({ file: file.slice(src.length + 1), style, template })
     }
+  }
+  return found
+}
+
+describe('screens take their looks from the theme', () => {
+  it.each([
+    ['a colour literal', /#[0-9a-fA-F]{6}\b|#[0-9a-fA-F]{3}\b/g, true],
+    ['an rgba() colour or shadow', /rgba?\([^)]*\)/g, true],
+    ['a font size in pixels', /font-size:\s*[\d.]+px/g, false],
+  ])('no screen or shared component writes %s', (_what, literal, inTemplate) => {
+    const offenders = screenStyles().flatMap(({ file, style, template }) =>
+      (`${style}\n${inTemplate ? template : ''}`.match(literal) ?? []).map((found) => `${file}: ${found}`),
+    )
     expect(offenders).toEqual([])
+  })
+
+  it('every type and shadow token a screen names exists', () => {
+    const named = new Set(screenStyles().flatMap(({ style }) => [...style.matchAll(/var\((--app-(?:font|shadow)-[\w-]+)\)/g)].map((m) => m[1])))
+    const missing = [...named].filter((name) => !new RegExp(`${name}:`).test(tokens))
+    expect(named.size).toBeGreaterThan(0)
+    expect(missing).toEqual([])
   })
 })
