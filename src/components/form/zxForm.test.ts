@@ -240,3 +240,84 @@ describe('zxForm', () => {
     expect(messages(view)).not.toContain('编号只能由字母a组成')
   })
 })
+
+describe('a form of thousands of fields', () => {
+  // The end of the drawn fields coming into view, as the browser reports it.
+  let near: (() => void) | null = null
+  class FakeObserver {
+    constructor(private readonly report: (entries: { isIntersecting: boolean }[]) => void) {}
+    observe() {
+      near = () => this.report([{ isIntersecting: true }])
+    }
+    unobserve() {}
+    disconnect() {}
+  }
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    near = null
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+    document.body.innerHTML = ''
+  })
+
+  function huge(count: number, hiddenEvery = 0) {
+    const cols: FormItem[] = Array.from({ length: count }, (_, i) => ({ eType: 'Input', prop: `f${i}`, label: `字段${i}`, noShow: hiddenEvery > 0 && i % hiddenEvery === 0 }))
+    const rules: FormRules = Object.fromEntries(cols.map((c) => [c.prop, [{ required: true, message: `请填写${c.label}` }]]))
+    const data = reactive<Record<string, unknown>>(Object.fromEntries(cols.map((c) => [c.prop, 'x'])))
+    return { cols: [cols], data, rules: reactive(rules) }
+  }
+  const drawn = (view: ReturnType<typeof mount>) => view.findAll('.zx-form__cell').map((c) => c.attributes('data-prop'))
+
+  it.each([
+    ['40 fields are drawn whole', 40, 0, 40, false],
+    ['2,000 fields draw the first 40', 2000, 0, 40, true],
+    ['hidden fields do not count toward the window', 2000, 2, 40, true],
+  ])('%s', async (_label, count, hiddenEvery, first, windowed) => {
+    const { view } = mountForm(huge(count, hiddenEvery))
+    await flushPromises()
+    expect(drawn(view)).toHaveLength(first)
+    expect(view.find('.zx-form__more').exists()).toBe(windowed)
+  })
+
+  it('draws 40 more each time the end comes near, in order', async () => {
+    const { view } = mountForm(huge(2000))
+    await flushPromises()
+    near!()
+    await flushPromises()
+    near!()
+    await flushPromises()
+    expect(drawn(view)).toEqual(Array.from({ length: 120 }, (_, i) => `f${i}`))
+    expect(view.find('.zx-form__more').text()).toBe('还有1880项，继续下滑查看')
+  })
+
+  it('validates every field, drawn or not; a failed submit draws up to the first invalid one and scrolls to it', async () => {
+    const def = huge(300)
+    def.data.f200 = ''
+    def.data.f260 = ''
+    const scrolled: string[] = []
+    const spy = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
+      scrolled.push(this.dataset.prop ?? '')
+    })
+    const { view } = mountForm(def)
+    await flushPromises()
+    await view.find('.zx-form__submit').trigger('click')
+    await flushPromises()
+    expect(view.emitted('submit')).toBeUndefined()
+    await vi.runAllTimersAsync()
+    await flushPromises()
+    // Drawn to the window that holds it, not further: the second invalid field waits its turn.
+    expect(drawn(view)).toHaveLength(240)
+    expect(scrolled).toEqual(['f200'])
+    expect(messages(view)).toEqual(['请填写字段200'])
+    def.data.f200 = 'y'
+    def.data.f260 = 'y'
+    await view.find('.zx-form__submit').trigger('click')
+    await flushPromises()
+    expect(view.emitted('submit')).toHaveLength(1)
+    expect(Object.keys(def.data)).toHaveLength(300)
+    spy.mockRestore()
+  })
+})
