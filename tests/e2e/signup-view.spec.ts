@@ -1,17 +1,13 @@
 import { test, expect, backend, openAs, topScreen, shot } from './support'
-import { LIN_XIAO, WINTER, photo, rowOf, signUpTab, signUpsOf, uploadAs, type StoredSignUp } from './signup-steps'
+import { LIN_XIAO, WINTER, photo, rowOf, seedChangedSignUp, signUpTab, uploadAs } from './signup-steps'
 
 test.describe('the record view', () => {
   test('shows coded fields as words, lists as tags, and the ID-card photos in the viewer', async ({ page }) => {
-    // 林晓's winter signup, changed once, with fields of other forms too (the server keeps only a form's own
-    // when it is sent, so the record is seeded as a richer definition would have made it).
+    // 林晓's winter signup, changed once, with fields of other forms too.
     const { token } = await backend.session(LIN_XIAO)
     await page.goto('/')
     const front = await uploadAs(token, await photo(page, 'image/png', '#16a085', 'front.png'))
-    const all = (await backend.state<{ base: { signUps: StoredSignUp[] } }>()).base.signUps
-    const [record] = (await signUpsOf(1)).filter((s) => s.activitiesUuid === WINTER)
-    const changed = {
-      ...record,
+    await seedChangedSignUp(1, '林晓', WINTER, {
       signSex: 1,
       isCheckIn: 0,
       isPickUp: '1',
@@ -20,9 +16,7 @@ test.describe('the record view', () => {
       roleNameNew: JSON.stringify([3, 9, '0']),
       signMatch: JSON.stringify([{ label: '冰球男子组', value: 'G2-1' }, { label: '冰壶混合双人', value: 'G4-1' }]),
       idcardFront: front,
-      updateBy: '林晓',
-    }
-    await backend.seed({ base: { signUps: all.map((s) => (s.signUpId === record.signUpId ? changed : s)) } })
+    })
 
     await openAs(page, LIN_XIAO)
     const list = await signUpTab(page)
