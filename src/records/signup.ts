@@ -12,6 +12,12 @@ import type { FormData, FormItem, FormRules } from './form'
  */
 export type SignUpRecord = Loose
 
+/** True when the user named last changed the signup: it may be changed only once. */
+export function changedBy(record: SignUpRecord, userName: unknown): boolean {
+  const by = text(record.updateBy)
+  return by !== '' && by === text(userName)
+}
+
 /** The activity of a form row, as the list reads it. */
 export interface SignUpActivity {
   activitiesZh: string

@@ -49,12 +49,12 @@ afterEach(() => {
 
 describe('a screen rebuilt from the browser history', () => {
   it('is handed again what it was handed, under its key', async () => {
-    await openWith('/pages/home/newNoticeList/noticeList', 'noticeList', { data: ['公告一'] })
+    await openWith('/pages/home/newNoticeList/noticeList', 'noticeList', { data: [{ noticeTitle: '公告一' }] })
     const key = screens()[1].key
     await back()
     await reopen('/pages/home/newNoticeList/noticeList', { key })
     await flushPromises()
-    expect(received()).toEqual(['["公告一"]'])
+    expect(received()).toEqual(['[{"noticeTitle":"公告一"}]'])
     expect(screens()[1].lost.value).toBe(false)
   })
 
@@ -72,7 +72,7 @@ describe('a screen rebuilt from the browser history', () => {
 
 describe('the browser\'s Back and Forward', () => {
   it('Back closes the top screen; Forward brings it back with its record, and the app is not left', async () => {
-    await openWith('/pages/home/newNoticeList/noticeList', 'noticeList', { data: ['公告二'] })
+    await openWith('/pages/home/newNoticeList/noticeList', 'noticeList', { data: [{ noticeTitle: '公告二' }] })
     const guard = window.history.state as { vq: string; key: string }
     expect(guard).toEqual({ vq: 'guard', key: screens()[1].key })
     expect(window.location.hash).toBe(NOTICES)
@@ -85,7 +85,7 @@ describe('the browser\'s Back and Forward', () => {
     await flushPromises()
     await nextTick()
     expect(routes()).toEqual(['pages/index/index', 'pages/home/newNoticeList/noticeList'])
-    expect(received()).toEqual(['["公告二"]'])
+    expect(received()).toEqual(['[{"noticeTitle":"公告二"}]'])
   })
 
   it('Forward onto an entry that names no rebuildable screen stays on the main screen', async () => {

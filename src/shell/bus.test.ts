@@ -10,14 +10,14 @@ describe('event bus', () => {
   it('runs a once-registration for the next emission only', () => {
     const handler = vi.fn()
     bus.once('noticeList', handler)
-    bus.emit('noticeList', { data: [1] })
-    bus.emit('noticeList', { data: [2] })
+    bus.emit('noticeList', { data: [{ noticeTitle: '1' }] })
+    bus.emit('noticeList', { data: [{ noticeTitle: '2' }] })
     expect(handler).toHaveBeenCalledTimes(1)
-    expect(handler).toHaveBeenCalledWith({ data: [1] })
+    expect(handler).toHaveBeenCalledWith({ data: [{ noticeTitle: '1' }] })
   })
 
   it('loses an emission nobody waits for', () => {
-    bus.emit('noticeList', { data: ['lost'] })
+    bus.emit('noticeList', { data: [{ noticeTitle: 'lost' }] })
     const handler = vi.fn()
     bus.once('noticeList', handler)
     expect(handler).not.toHaveBeenCalled()

@@ -1,20 +1,30 @@
+import type { NewsArticle, NoticeItem, ShowcaseItem } from '@/records/activity'
+import type { MealRecord, MeetingSignUp } from '@/records/dining'
 import type { Contact, Department, DocumentRecord } from '@/records/documents'
+import type { SignUpRecord } from '@/records/signup'
 
-/** Payload of each event of the app-wide bus. Records arrive from the server, so they stay loose. */
+/**
+ * Payload of each event of the app-wide bus: records already decoded by the
+ * sender, plain data only, since a hand-off is kept as JSON for its history
+ * entry and handed again after a reload.
+ */
 export interface HandOffEvents {
-  newsSecondListData: { data: unknown }
-  newsSecondDesc: { webLinkUrl: unknown }
-  noticeList: { data: unknown }
-  noticeDesc: { webLinkUrl: unknown }
-  elegList: { data: unknown }
-  elegDesc: { webLinkUrl: unknown }
-  dinnerAdd: { hotelId: unknown; data: unknown }
-  dinnerError: { hotelId: unknown; data: unknown; msg: unknown }
+  newsSecondListData: { data: readonly NewsArticle[] }
+  /** The content pages' address as the record holds it; the page keeps only an http(s) one. */
+  newsSecondDesc: { webLinkUrl?: string }
+  noticeList: { data: readonly NoticeItem[] }
+  noticeDesc: { webLinkUrl?: string }
+  elegList: { data: readonly ShowcaseItem[] }
+  elegDesc: { webLinkUrl?: string }
+  /** The meal recorded; an empty record when the reply carried none. */
+  dinnerAdd: { hotelId: string; data: MealRecord }
+  /** The refused meal and the server's reason ('' for none). */
+  dinnerError: { hotelId: string; data: MealRecord; msg: string }
   /** The time chosen in the date-time picker; empty when a form closes without a choice. */
   getData: string | undefined
-  descMeetData: { data: unknown }
-  signUpData: { data: unknown }
-  /** The documents tab decodes what it hands on; the lists and details show it as it is. */
+  descMeetData: { data: MeetingSignUp }
+  /** The signup of a list row, for the record view and the edit screen. */
+  signUpData: { data: SignUpRecord }
   fileList: { data: readonly DocumentRecord[] }
   fileDesc: { data: DocumentRecord }
   fileHandleDesc: { data: DocumentRecord }

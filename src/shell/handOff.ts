@@ -2,7 +2,12 @@ import { inject, onMounted, onUnmounted } from 'vue'
 import { bus, type EventName, type HandOffEvents } from './bus'
 import { readHanded, saveHanded } from './handedStore'
 import { SCREEN_ENTRY } from './screenKeys'
+import type { RouteParams } from './params'
+import type { RouteName } from './routes'
 import { open, replace, type RouteTarget } from './stack'
+
+/** A route with its typed parameters, for a receiver that reads both. */
+export type RouteWithParams = { [R in RouteName]: { path: `/${R}`; params: RouteParams[R] } }[RouteName]
 
 /**
  * Receiving side: registers once while the screen loads and drops the name when
@@ -33,12 +38,13 @@ export function useHandOff<E extends EventName>(name: E, handler: (payload: Hand
  * screen could not be opened (nothing is emitted then).
  */
 export async function openWith<E extends EventName>(
-  target: RouteTarget,
+  target: RouteTarget | RouteWithParams,
   name: E,
   payload: HandOffEvents[E],
   verb: 'open' | 'replace' = 'open',
 ): Promise<boolean> {
-  const opened = await (verb === 'open' ? open(target) : replace(target))
+  const place = (verb === 'open' ? open : replace) as (target: string, params?: Record<string, unknown>) => Promise<boolean>
+  const opened = await (typeof target === 'string' ? place(target) : place(target.path, target.params as Record<string, unknown>))
   if (opened) bus.emit(name, payload)
   return opened
 }

@@ -182,16 +182,16 @@ describe('a screen that asks before it is left', () => {
 
 describe('hand-off', () => {
   it('delivers each payload to its own screen when the same list is opened twice', async () => {
-    expect(await openWith('/pages/home/newNoticeList/noticeList', 'noticeList', { data: ['first'] })).toBe(true)
+    expect(await openWith('/pages/home/newNoticeList/noticeList', 'noticeList', { data: [{ noticeTitle: 'first' }] })).toBe(true)
     await nextTick()
-    expect(app.find('.s-notices .received').text()).toBe('["first"]')
+    expect(app.find('.s-notices .received').text()).toBe('[{"noticeTitle":"first"}]')
     await back()
     expect(registrationCount('noticeList')).toBe(0)
 
-    expect(await openWith('/pages/home/newNoticeList/noticeList', 'noticeList', { data: ['second'] })).toBe(true)
+    expect(await openWith('/pages/home/newNoticeList/noticeList', 'noticeList', { data: [{ noticeTitle: 'second' }] })).toBe(true)
     await nextTick()
     const shown = app.findAll('.s-notices .received').map((w) => w.text())
-    expect(shown).toEqual(['["second"]'])
+    expect(shown).toEqual(['[{"noticeTitle":"second"}]'])
   })
 
   it('emits nothing when the receiver cannot be opened', async () => {

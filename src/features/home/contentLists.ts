@@ -1,10 +1,9 @@
-import { newsArticle, noticeItem, showcaseItem, type NewsArticle, type NoticeItem, type ShowcaseItem } from '@/records/activity'
+import type { NewsArticle, NoticeItem, ShowcaseItem } from '@/records/activity'
 
 // The three content lists: the event that brings each, the page its rows open, and what a row shows.
 
 export const NEWS_LIST = {
   listEvent: 'newsSecondListData',
-  item: newsArticle,
   page: '/pages/home/newSecList/newsSecondDesc',
   pageEvent: 'newsSecondDesc',
   row: (item: NewsArticle) => ({ title: item.newsSecondTitle, time: item.createTime, image: item.newsSecondImage }),
@@ -13,7 +12,6 @@ export const NEWS_LIST = {
 
 export const NOTICE_LIST = {
   listEvent: 'noticeList',
-  item: noticeItem,
   page: '/pages/home/newNoticeList/noticeDesc',
   pageEvent: 'noticeDesc',
   row: (item: NoticeItem) => ({ title: item.noticeTitle, time: item.createTime, image: item.noticeImage }),
@@ -24,7 +22,6 @@ export const NOTICE_LIST = {
 
 export const SHOWCASE_LIST = {
   listEvent: 'elegList',
-  item: showcaseItem,
   page: '/pages/home/elegantList/elegantDesc',
   pageEvent: 'elegDesc',
   row: (item: ShowcaseItem) => ({ title: item.elegTitle, time: item.elegCreateTime, image: item.elegImage }),

@@ -2,15 +2,11 @@ import { computed, ref } from 'vue'
 import { openWith, useHandOff } from '@/shell/handOff'
 import { useScreenScope } from '@/shell/scope'
 import type { RoutePath } from '@/shell/routes'
-import type { Loose } from '@/records/decode'
-import { withHoles } from '@/records/rows'
 import type { ContentRow } from './ContentRows.vue'
 
 interface ContentList<T> {
   /** The event that brings the list. */
   listEvent: 'newsSecondListData' | 'noticeList' | 'elegList'
-  /** Reads one item of the list handed over (a hole arrives as an empty object). */
-  item: (value: Loose) => T
   /** The page screen a row opens, and the event that hands it the address. */
   page: RoutePath
   pageEvent: 'newsSecondDesc' | 'noticeDesc' | 'elegDesc'
@@ -27,7 +23,8 @@ interface ContentList<T> {
 export function useContentList<T>(options: ContentList<T>) {
   const listData = ref<T[]>([])
   useHandOff(options.listEvent, (payload) => {
-    const data = withHoles(payload.data, options.item)
+    // Decoded by the opener: a hole came as an empty record and keeps its place.
+    const data = [...payload.data] as T[]
     if (data.length || !options.onlyNonEmpty) listData.value = data
   })
 

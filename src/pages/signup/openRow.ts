@@ -1,5 +1,5 @@
 import { open } from '@/shell/stack'
-import { bus } from '@/shell/bus'
+import { openWith } from '@/shell/handOff'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import type { ScreenScope } from '@/shell/scope'
 import type { SignUpFormRow, SignUpAction } from '@/records/signup'
@@ -11,9 +11,8 @@ function paramsOf(row: SignUpFormRow) {
 }
 
 /** OPEN a record screen and hand it the row's signup once it is open; nothing is emitted when it could not open. */
-async function openWithRecord(route: '/pages/signup/from/show' | '/pages/signup/from/signUpEdit', row: SignUpFormRow): Promise<void> {
-  const opened = await open(route, paramsOf(row))
-  if (opened) bus.emit('signUpData', { data: row.signObj })
+function openWithRecord(route: '/pages/signup/from/show' | '/pages/signup/from/signUpEdit', row: SignUpFormRow): Promise<boolean> {
+  return openWith({ path: route, params: paramsOf(row) }, 'signUpData', { data: row.signObj })
 }
 
 /**

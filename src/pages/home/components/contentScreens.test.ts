@@ -110,15 +110,6 @@ describe.each(lists)('$name', ({ screen, event, title, fields, item, page, empty
   })
 })
 
-describe('list payloads that are no list', () => {
-  it.each(lists)('$name shows no rows for a text payload', async ({ screen, event }) => {
-    const view = mount(screen, { props: { query: {} } })
-    bus.emit(event, { data: '[{"noticeTitle":"x"}]' })
-    await view.vm.$nextTick()
-    expect(view.findAll('.row')).toHaveLength(0)
-  })
-})
-
 describe.each([
   { name: 'news page', screen: NewsPage as Component, event: 'newsSecondDesc' as EventName, title: '新闻详情', strip: true },
   { name: 'notice page', screen: NoticePage as Component, event: 'noticeDesc' as EventName, title: '公告详情', strip: false },
@@ -138,7 +129,8 @@ describe.each([
 
   it.each(['javascript:alert(1)', 'file:///etc/hosts', '/content/1', 42, null])('loads nothing for %j', async (address) => {
     const view = mount(screen, { props: { query: {} } })
-    bus.emit(event as 'noticeDesc', { webLinkUrl: address })
+    // A record kept from an older build may hold anything.
+    bus.emit(event as 'noticeDesc', { webLinkUrl: address as string })
     await view.vm.$nextTick()
     expect(view.find('iframe').exists()).toBe(false)
   })

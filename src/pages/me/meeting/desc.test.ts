@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { bus, registrationCount } from '@/shell/bus'
 import { fakeServer, type FakeServer } from '@/testing/fakeServer'
+import { decodeMeetingSignUp } from '@/records/dining'
 
 const dialer = vi.hoisted(() => ({ dial: vi.fn() }))
 
@@ -10,7 +11,8 @@ vi.mock('@/platform/dialer', () => dialer)
 
 import MeetingDesc from './desc.vue'
 
-const signUp = { signUpId: 501, signName: '林晓', signPhone: '', activObj: { activitiesZh: '冬季运动会', activitiesPlaceImage: 'javascript:alert(1)' } }
+// As the meetings list hands it on.
+const signUp = decodeMeetingSignUp({ signUpId: 501, signName: '林晓', signPhone: '', activObj: { activitiesZh: '冬季运动会', activitiesPlaceImage: 'javascript:alert(1)' } })
 const mountDesc = () => mount(MeetingDesc, { props: { query: {} }, global: { stubs: { NavBar: true } } })
 
 const PATH = 'activities/signUp/signUpIdSubList'
@@ -55,12 +57,8 @@ describe('meeting details', () => {
     wrapper.unmount()
   })
 
-  it.each([
-    ['closed without its event', undefined],
-    ['an event without a signup', { data: 'x' }],
-  ])('%s: headings only, nothing fetched, no registration left', async (_label, payload) => {
+  it('closed without its event: headings only, nothing fetched, no registration left', async () => {
     const wrapper = mountDesc()
-    if (payload) bus.emit('descMeetData', payload)
     await flushPromises()
     expect(server.calls).toEqual([])
     expect(wrapper.text()).toContain('乘车安排')

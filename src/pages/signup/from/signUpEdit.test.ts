@@ -20,6 +20,7 @@ vi.mock('@/platform/feedback', () => feedback)
 
 import { LocalStore } from '@/api/localStore'
 import { bus } from '@/shell/bus'
+import type { SignUpRecord } from '@/records/signup'
 import SignUpEdit from './signUpEdit.vue'
 
 const FormStub = defineComponent({
@@ -43,7 +44,7 @@ let server: FakeServer
 
 const NO_HAND_OFF = Symbol('no hand-off')
 
-async function mounted(received: unknown = record(), formReply: unknown = { code: 200, data: { formUrl: JSON.stringify(definition) } }) {
+async function mounted(received: SignUpRecord | typeof NO_HAND_OFF = record(), formReply: unknown = { code: 200, data: { formUrl: JSON.stringify(definition) } }) {
   server = fakeServer().on('activities/signUpForm/11', formReply)
   const wrapper = mount(SignUpEdit, { props: { query }, global: { stubs: { NavBar: true, ZxForm: FormStub } } })
   if (received !== NO_HAND_OFF) bus.emit('signUpData', { data: received })
@@ -134,11 +135,8 @@ describe('signup edit', () => {
     expect(feedback.toast).toHaveBeenCalledWith({ title: '提交失败，请检查网络后重试', icon: 'error' })
   })
 
-  it.each([
-    ['no hand-off', NO_HAND_OFF],
-    ['a hand-off that is no record', 'x'],
-  ])('with %s it asks for no definition and "提交" sends nothing but says why', async (_label, received) => {
-    const wrapper = await mounted(received)
+  it('with no hand-off it asks for no definition and "提交" sends nothing but says why', async () => {
+    const wrapper = await mounted(NO_HAND_OFF)
     await submit(wrapper)
     expect(server.calls).toEqual([])
     expect(dialogs()).toEqual([expect.objectContaining({ title: '修改', content: '未收到报名信息，无法修改。请返回报名列表重新进入。' })])
