@@ -4,7 +4,7 @@ import { config } from '@/config'
 import { groupDocuments, type Company, type DocumentRecord } from '@/records/documents'
 import { openWith } from '@/shell/handOff'
 import { onShownAgain } from '@/shell/shown'
-import { useOpening } from './components/useOpening'
+import { useOpening } from '@/features/documents/useOpening'
 
 export type BoxKey = 'toRead' | 'read' | 'toHandle' | 'handled'
 

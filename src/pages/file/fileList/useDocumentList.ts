@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import type { LoadStatus } from '@/components/paged-list/usePagedList'
 import { listTitle, type DocumentBox, type DocumentRecord } from '@/records/documents'
 import { openWith, useHandOff } from '@/shell/handOff'
-import { useOpening } from '../components/useOpening'
+import { useOpening } from '@/features/documents/useOpening'
 
 const DETAIL = {
   read: { route: '/pages/file/fileList/fileDesc', event: 'fileDesc' },
