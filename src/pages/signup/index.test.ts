@@ -79,9 +79,9 @@ describe('signup list', () => {
   })
 
   it.each([
-    ['查看', '经贸论坛', 1000, '/pages/signup/from/show', { signUpId: 502 }],
-    ['编辑', '冬季运动会', 300, '/pages/signup/from/signUpEdit', winterSignUp],
-  ])('"%s" on %s masks for %i ms, then opens %s and hands it the row\'s signup', async (_label, name, ms, route, record) => {
+    ['查看', '经贸论坛', 1000, '/pages/signup/from/show', { signUpId: 502 }, { formId: '12', activitiesUuid: 'act-f', activitiesZh: '经贸论坛' }],
+    ['编辑', '冬季运动会', 300, '/pages/signup/from/signUpEdit', winterSignUp, { formId: '11', activitiesUuid: 'act-w', activitiesZh: '冬季运动会' }],
+  ])('"%s" on %s masks for %i ms, then opens %s with the row and hands it the row\'s signup', async (_label, name, ms, route, record, params) => {
     const wrapper = await mounted()
     const received: unknown[] = []
     bus.once('signUpData', (payload) => received.push(payload.data))
@@ -94,7 +94,7 @@ describe('signup list', () => {
     vi.advanceTimersByTime(1)
     expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
     expect(stack.open).toHaveBeenCalledTimes(1)
-    expect(stack.open.mock.calls[0][0]).toBe(route)
+    expect(stack.open).toHaveBeenCalledWith(route, params)
     await flushPromises()
     expect(received).toEqual([record])
   })
