@@ -27,8 +27,9 @@ for (const name of roads) if (!ROADS[name]) throw new Error(`no road "${name}"; 
 const [reportFile] = options('report')
 
 /** The e2e build with the roads' own backend address in it, and the error recorder first in its page. */
-function appCopy(dir, port) {
-  cpSync(outDir, dir, { recursive: true })
+function appCopy(source, dir, port) {
+  rmSync(dir, { recursive: true, force: true })
+  cpSync(source, dir, { recursive: true })
   const from = new URL(buildEnv.VITE_API_BASE_URL).origin
   const to = `http://127.0.0.1:${port}`
   let found = false
@@ -45,7 +46,7 @@ function appCopy(dir, port) {
     }
   }
   walk(dir)
-  if (!found) throw new Error(`${outDir} does not call ${from}: build it with the e2e settings (E2E_REBUILD=1)`)
+  if (!found) throw new Error(`${source} does not call ${from}: build it with the e2e settings (E2E_REBUILD=1)`)
   cpSync('tests/engines/recorder.js', join(dir, 'road-recorder.js'))
   const index = join(dir, 'index.html')
   writeFileSync(index, readFileSync(index, 'utf8').replace('<head>', '<head><script src="/road-recorder.js"></script>'))
@@ -64,7 +65,7 @@ async function startBackend(tmp) {
   const api = await freePort()
   const app = await freePort()
   const dir = join(tmp, 'app')
-  appCopy(dir, api)
+  appCopy(outDir, dir, api)
   const server = spawn(
     resolve('node_modules/.bin/tsx'),
     ['server/main.ts', '--test', '--host', '127.0.0.1', '--port', String(api), '--app-dir', dir, '--app-port', String(app)],
@@ -72,7 +73,9 @@ async function startBackend(tmp) {
   )
   await answers(`http://127.0.0.1:${api}/__test__/state`)
   await answers(`http://127.0.0.1:${app}/`)
-  return { server, api: `http://127.0.0.1:${api}`, app: `http://127.0.0.1:${app}` }
+  // A new version put where the old one was served, as a deployment does.
+  const deployNext = () => appCopy(nextDir, dir, api)
+  return { server, deployNext, api: `http://127.0.0.1:${api}`, app: `http://127.0.0.1:${app}` }
 }
 
 function withTimeout(promise, ms, what) {
@@ -92,7 +95,7 @@ async function runEngine(engine) {
       try {
         driver = await ENGINES[engine]()
         const road = makeRoad({ engine, driver, app: backend.app, api: backend.api, shots: SHOTS })
-        await withTimeout(ROADS[name](road, { tmp }), ROAD_TIMEOUT_MS, name)
+        await withTimeout(ROADS[name](road, { tmp, deployNext: backend.deployNext }), ROAD_TIMEOUT_MS, name)
         results.push({ engine, name, ok: true, seconds: (Date.now() - started) / 1000 })
       } catch (error) {
         if (driver) await driver.screenshot(join(SHOTS, `failed-${name.replace(/\W+/g, '-')}-${engine}.png`)).catch(() => undefined)
@@ -113,10 +116,14 @@ async function runEngine(engine) {
   return results
 }
 
-if (!existsSync(`${outDir}/index.html`) || process.env.E2E_REBUILD === '1') {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, ...buildEnv } })
-  if (build.status !== 0) process.exit(build.status ?? 1)
+function build(dir, env = {}) {
+  const result = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, ...buildEnv, ...env } })
+  if (result.status !== 0) process.exit(result.status ?? 1)
 }
+if (!existsSync(`${outDir}/index.html`) || process.env.E2E_REBUILD === '1') build(outDir)
+// The update road needs a second version of the same app.
+const nextDir = `${outDir}-next`
+if (roads.some((name) => ROADS[name].deploysNext)) build(nextDir, { APP_BUILD_ID: `next-${Date.now()}` })
 mkdirSync(SHOTS, { recursive: true })
 
 // CI installs all three engines (.ci/run): there a missing one is a failure, not a skip.

@@ -74,6 +74,35 @@ function inkOf(signed, plain) {
   return ink
 }
 
+/** A new version deployed under an open page: offered once, and a tap reloads into it. */
+async function newVersion(road, { deployNext }) {
+  await road.backend.reset()
+  await road.open('/?sw=1')
+  await road.onScreen('pages/login/index')
+  await road.waitFor('the worker in charge', () => navigator.serviceWorker.controller !== null)
+  const first = await road.run(() => document.documentElement.dataset.build)
+  check(await road.run(() => document.querySelector('[data-test="update"]') === null), `${road.engine}: an update offered before any was deployed`)
+  await road.clean()
+
+  deployNext()
+  await road.open('/?sw=1')
+  await road.onScreen('pages/login/index')
+  // The browser looks for a new worker on the navigation; WebKit at times only later: it is asked to look now.
+  await road.run(async () => (await navigator.serviceWorker.getRegistration())?.update().then(() => true, () => false))
+  await road.find('[data-test="update"]', '发现新版本，点击更新')
+  // The open page keeps running its version until the user asks for the new one.
+  check((await road.run(() => document.documentElement.dataset.build)) === first, `${road.engine}: the page changed version before the tap`)
+  await road.shot('update-offered')
+  await road.clean()
+  await road.tap('[data-test="update"]')
+  const next = await road.waitFor('the new version', (old) => document.readyState === 'complete' && document.documentElement.dataset.build !== old && document.documentElement.dataset.build, first)
+  check(next.startsWith('next-'), `${road.engine}: reloaded into ${next}`)
+  await road.onScreen('pages/login/index')
+  check(await road.run(() => document.querySelector('[data-test="update"]') === null), `${road.engine}: the prompt is still offered after the update`)
+  await road.clean()
+}
+newVersion.deploysNext = true
+
 export const ROADS = {
   async 'fresh start'(road) {
     await road.backend.reset()
@@ -257,14 +286,25 @@ export const ROADS = {
     await road.backend.reset()
     await road.open('/?sw=1')
     await road.onScreen('pages/login/index')
-    const first = await road.waitFor('the first worker', async () => {
-      const registration = await navigator.serviceWorker.getRegistration()
-      if (registration?.installing) return 'installing'
-      return registration?.active ? 'active' : false
+    await road.clean()
+    // Reloaded from inside the page the moment the first worker shows up installing.
+    const first = await road.run(async () => {
+      const end = Date.now() + 15_000
+      while (Date.now() < end) {
+        const registration = await navigator.serviceWorker.getRegistration()
+        if (registration?.installing) {
+          window.__beforeReload = true
+          setTimeout(() => location.reload(), 0)
+          return 'installing'
+        }
+        if (registration?.active) return 'active'
+        await new Promise((resolve) => setTimeout(resolve, 5))
+      }
+      return 'not registered'
     })
     // Only a reload while it installs shows the fault this road is about.
     check(first === 'installing', `${road.engine}: the worker was ${first} before the reload could catch it installing`)
-    await road.open('/?sw=1')
+    await road.waitFor('the reloaded page', () => document.readyState === 'complete' && !window.__beforeReload)
     await road.onScreen('pages/login/index')
     await road.waitFor('the worker in charge', () => navigator.serviceWorker.controller !== null)
     // Time for a prompt to come: it must not, there is no new version.
@@ -274,4 +314,5 @@ export const ROADS = {
     await road.shot('reloaded-while-precaching')
     await road.clean()
   },
+  'a new version, then a tap on the prompt': newVersion,
 }
