@@ -24,6 +24,7 @@ export async function registerServiceWorker(): Promise<void> {
     const { registerSW } = await import('virtual:pwa-register')
     registerSW({
       immediate: true,
+      onRegisteredSW: () => void import('./cacheLater').then(({ cacheLater }) => cacheLater()),
       onNeedRefresh: () => void offerUpdate(),
     })
   } catch {
