@@ -1,12 +1,13 @@
 // The main roads in Chromium, Firefox and WebKit, each engine beside the others with a demo
-// backend and a copy of the e2e build of its own, on ports the OS picks.
+// backend and a copy of the e2e build of its own (pointed at that backend, the error recorder first
+// in its page), on ports the OS picks.
 //   node scripts/engines.mjs [--engine chromium|firefox|webkit]… [--road NAME]… [--report FILE]
 import { spawn, spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { extname, join, resolve } from 'node:path'
-import { apiPort, buildEnv, outDir } from './e2e-env.mjs'
-import { ENGINES, freePort, missingFor } from '../tests/engines/drivers.mjs'
+import { BUILT_FOR, buildEnv, outDir } from './e2e-env.mjs'
+import { ENGINES, missingFor } from '../tests/engines/drivers.mjs'
 import { makeRoad } from '../tests/engines/road.mjs'
 import { ROADS } from '../tests/engines/roads.mjs'
 
@@ -26,56 +27,72 @@ const roads = options('road').length ? options('road') : Object.keys(ROADS)
 for (const name of roads) if (!ROADS[name]) throw new Error(`no road "${name}"; the roads: ${Object.keys(ROADS).join(', ')}`)
 const [reportFile] = options('report')
 
-/** The e2e build with the roads' own backend address in it, and the error recorder first in its page. */
-function appCopy(source, dir, port) {
-  rmSync(dir, { recursive: true, force: true })
+const TEXT = new Set(['.js', '.html', '.css', '.webmanifest', '.json'])
+
+/** Copies the built app into `dir` with the error recorder first in its page; `over` keeps what is there. */
+function appCopy(source, dir, over = false) {
+  if (!over) rmSync(dir, { recursive: true, force: true })
   cpSync(source, dir, { recursive: true })
-  const from = new URL(buildEnv.VITE_API_BASE_URL).origin
-  const to = `http://127.0.0.1:${port}`
-  let found = false
-  const walk = (folder) => {
-    for (const name of readdirSync(folder)) {
-      const file = join(folder, name)
-      if (statSync(file).isDirectory()) walk(file)
-      else if (['.js', '.html', '.css', '.webmanifest', '.json'].includes(extname(name))) {
-        const text = readFileSync(file, 'utf8')
-        if (!text.includes(from)) continue
-        found = true
-        writeFileSync(file, text.split(from).join(to))
-      }
-    }
-  }
-  walk(dir)
-  if (!found) throw new Error(`${source} does not call ${from}: build it with the e2e settings (E2E_REBUILD=1)`)
   cpSync('tests/engines/recorder.js', join(dir, 'road-recorder.js'))
   const index = join(dir, 'index.html')
   writeFileSync(index, readFileSync(index, 'utf8').replace('<head>', '<head><script src="/road-recorder.js"></script>'))
 }
 
-async function answers(url) {
-  const end = Date.now() + 30_000
-  while (Date.now() < end) {
-    if (await fetch(url).then((r) => r.status < 500, () => false)) return
-    await new Promise((r) => setTimeout(r, 200))
+/** Points the copy at its backend: the build calls an address no machine answers. */
+function pointAt(dir, origin) {
+  let found = false
+  const walk = (folder) => {
+    for (const name of readdirSync(folder)) {
+      const file = join(folder, name)
+      if (statSync(file).isDirectory()) walk(file)
+      else if (TEXT.has(extname(name))) {
+        const text = readFileSync(file, 'utf8')
+        if (!text.includes(BUILT_FOR)) continue
+        found = true
+        writeFileSync(file, text.replaceAll(BUILT_FOR, origin))
+      }
+    }
   }
-  throw new Error(`${url} did not answer`)
+  walk(dir)
+  if (!found) throw new Error(`${dir} does not call ${BUILT_FOR}: build it with the e2e settings (E2E_REBUILD=1)`)
 }
 
+/**
+ * A demo backend in test mode serving a copy of the app from disk, both on ports the system
+ * chose; the copy is pointed at it once its address is known. The files are read at each request,
+ * so a new version can be put in their place.
+ */
 async function startBackend(tmp) {
-  const api = await freePort()
-  const app = await freePort()
   const dir = join(tmp, 'app')
-  appCopy(outDir, dir, api)
+  appCopy(outDir, dir)
   const server = spawn(
-    resolve('node_modules/.bin/tsx'),
-    ['server/main.ts', '--test', '--host', '127.0.0.1', '--port', String(api), '--app-dir', dir, '--app-port', String(app)],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--test', '--host', '127.0.0.1', '--port', '0', '--app-dir', dir, '--app-port', '0'],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
   )
-  await answers(`http://127.0.0.1:${api}/__test__/state`)
-  await answers(`http://127.0.0.1:${app}/`)
-  // A new version put where the old one was served, as a deployment does.
-  const deployNext = () => appCopy(nextDir, dir, api)
-  return { server, deployNext, api: `http://127.0.0.1:${api}`, app: `http://127.0.0.1:${app}` }
+  const { api, app } = await new Promise((done, fail) => {
+    let seen = ''
+    const timer = setTimeout(() => fail(new Error(`the demo backend did not start: ${seen}`)), 60_000)
+    server.on('exit', (code) => fail(new Error(`the demo backend ended (${code}): ${seen}`)))
+    server.stdout.setEncoding('utf8')
+    server.stdout.on('data', function ready(chunk) {
+      seen += chunk
+      const line = seen.match(/^ready (\{.*\})$/m)
+      if (!line) return
+      clearTimeout(timer)
+      server.stdout.off('data', ready)
+      server.stdout.resume()
+      done(JSON.parse(line[1]))
+    })
+  })
+  pointAt(dir, api)
+  // A new version put where the old one was served, as a deployment does: the old version's
+  // hashed files stay for the pages that still run it.
+  const deployNext = () => {
+    appCopy(nextDir, dir, true)
+    pointAt(dir, api)
+  }
+  return { server, deployNext, api, app }
 }
 
 function withTimeout(promise, ms, what) {
@@ -117,7 +134,8 @@ async function runEngine(engine) {
 }
 
 function build(dir, env = {}) {
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, ...buildEnv, ...env } })
+  const args = ['vite', 'build', '--mode', 'e2e', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn']
+  const result = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, ...buildEnv, ...env } })
   if (result.status !== 0) process.exit(result.status ?? 1)
 }
 if (!existsSync(`${outDir}/index.html`) || process.env.E2E_REBUILD === '1') build(outDir)
@@ -143,7 +161,7 @@ for (const engine of engines) {
     skipped.push(...roads.map((name) => ({ engine, name })))
   }
 }
-console.log(`roads in ${present.join(', ') || 'no engine'} (build ${outDir}, built for port ${apiPort}; screenshots in ${SHOTS})`)
+console.log(`roads in ${present.join(', ') || 'no engine'} (build ${outDir}; screenshots in ${SHOTS})`)
 const results = [...absent, ...(await Promise.all(present.map(runEngine))).flat()]
 const passed = results.filter((r) => r.ok).length
 const failed = results.length - passed

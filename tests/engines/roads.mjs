@@ -225,7 +225,7 @@ export const ROADS = {
       const screen = [...document.querySelectorAll(top)].pop()
       const page = screen.querySelector('#bg-img').getBoundingClientRect()
       const box = screen.querySelector('.sign-box').getBoundingClientRect()
-      return { width: Math.round(page.width), height: Math.round(page.height), left: box.left - page.left, top: box.top - page.top, boxWidth: box.width, boxHeight: box.height }
+      return { src: screen.querySelector('#bg-img').getAttribute('src'), width: Math.round(page.width), height: Math.round(page.height), left: box.left - page.left, top: box.top - page.top, boxWidth: box.width, boxHeight: box.height }
     }, TOP)
     await road.shot('placement')
     await road.backend.clearRequests()
@@ -256,7 +256,7 @@ export const ROADS = {
       for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
       bitmap.close()
       return btoa(text)
-    }, `${road.api}/static/demo/documents/opening-ceremony.png`, signed.width, signed.height)
+    }, placed.src, signed.width, signed.height)
     const ink = inkOf(signed, PNG.sync.read(Buffer.from(plainBase64, 'base64')))
     const area = { left: placed.left * 4, top: placed.top * 4, right: (placed.left + placed.boxWidth) * 4, bottom: (placed.top + placed.boxHeight) * 4 }
     check(ink.dark > 1000, `${road.engine}: ${ink.dark} dark pixels of ink on the uploaded page`)
@@ -287,6 +287,7 @@ export const ROADS = {
     await road.open('/?sw=1')
     await road.onScreen('pages/login/index')
     await road.clean()
+    await road.driver.leavingPage()
     // Reloaded from inside the page the moment the first worker shows up installing.
     const first = await road.run(async () => {
       const end = Date.now() + 15_000
