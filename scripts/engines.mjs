@@ -2,11 +2,12 @@
 // backend and a copy of the e2e build of its own (pointed at that backend, the error recorder first
 // in its page), on ports the OS picks.
 //   node scripts/engines.mjs [--engine chromium|firefox|webkit]… [--road NAME]… [--report FILE]
-import { spawn, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { extname, join, resolve } from 'node:path'
 import { BUILT_FOR, buildEnv, outDir } from './e2e-env.mjs'
+import { startBackend } from './e2e-backends.mjs'
 import { ENGINES, missingFor } from '../tests/engines/drivers.mjs'
 import { makeRoad } from '../tests/engines/road.mjs'
 import { ROADS } from '../tests/engines/roads.mjs'
@@ -62,37 +63,18 @@ function pointAt(dir, origin) {
  * chose; the copy is pointed at it once its address is known. The files are read at each request,
  * so a new version can be put in their place.
  */
-async function startBackend(tmp) {
+async function startRoadBackend(tmp) {
   const dir = join(tmp, 'app')
   appCopy(outDir, dir)
-  const server = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--test', '--host', '127.0.0.1', '--port', '0', '--app-dir', dir, '--app-port', '0'],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  )
-  const { api, app } = await new Promise((done, fail) => {
-    let seen = ''
-    const timer = setTimeout(() => fail(new Error(`the demo backend did not start: ${seen}`)), 60_000)
-    server.on('exit', (code) => fail(new Error(`the demo backend ended (${code}): ${seen}`)))
-    server.stdout.setEncoding('utf8')
-    server.stdout.on('data', function ready(chunk) {
-      seen += chunk
-      const line = seen.match(/^ready (\{.*\})$/m)
-      if (!line) return
-      clearTimeout(timer)
-      server.stdout.off('data', ready)
-      server.stdout.resume()
-      done(JSON.parse(line[1]))
-    })
-  })
-  pointAt(dir, api)
+  const backend = await startBackend({ appDir: dir, builtFor: null })
+  pointAt(dir, backend.api)
   // A new version put where the old one was served, as a deployment does: the old version's
   // hashed files stay for the pages that still run it.
   const deployNext = () => {
     appCopy(nextDir, dir, true)
-    pointAt(dir, api)
+    pointAt(dir, backend.api)
   }
-  return { server, deployNext, api, app }
+  return { ...backend, deployNext }
 }
 
 function withTimeout(promise, ms, what) {
@@ -105,7 +87,7 @@ async function runEngine(engine) {
   const results = []
   let backend
   try {
-    backend = await startBackend(tmp)
+    backend = await startRoadBackend(tmp)
     for (const name of roads) {
       const started = Date.now()
       let driver
@@ -127,7 +109,7 @@ async function runEngine(engine) {
     for (const name of roads.filter((n) => !results.some((r) => r.name === n))) results.push({ engine, name, ok: false, seconds: 0, error: String(error) })
     console.log(`  FAIL ${engine}: ${error}`)
   } finally {
-    backend?.server.kill()
+    await backend?.stop()
     rmSync(tmp, { recursive: true, force: true })
   }
   return results
