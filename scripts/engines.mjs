@@ -139,7 +139,7 @@ for (const engine of engines) {
     console.log(`  FAIL ${engine}: not installed (${missing} is missing), and CI runs every engine`)
     absent.push(...roads.map((name) => ({ engine, name, ok: false, seconds: 0, error: `${missing} is missing` })))
   } else {
-    console.log(`  SKIP ${engine}: not installed here (${missing} is missing); its ${roads.length} roads do not run. .ci/run installs it.`)
+    console.log(`  SKIP ${engine}: not installed here (${missing} is missing); its ${roads.length === 1 ? "road does" : `${roads.length} roads do`} not run. .ci/run installs it.`)
     skipped.push(...roads.map((name) => ({ engine, name })))
   }
 }
