@@ -92,6 +92,18 @@ async function walk(page: Page, huge: boolean): Promise<Step[]> {
     await expect(popup.locator('[role="option"][aria-selected="true"]')).toHaveText('选项0')
   })
   await drawn(popup.locator('[role="option"]'))
+  await step('select: scroll the wheel', async () => {
+    const column = popup.locator('.option-wheel__column')
+    // The panel has risen.
+    await page.evaluate(() => Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)))
+    const box = (await column.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.wheel(0, 44 * 40)
+    // The wheel comes to rest on a row further down, and only rows near it are drawn.
+    await expect(popup.locator('[role="option"][aria-selected="true"]')).not.toHaveText('选项0')
+    await expect.poll(() => column.evaluate((el) => el.scrollTop % 44)).toBe(0)
+  })
+  await drawn(popup.locator('[role="option"]'))
   await step('select: to the end and choose', async () => {
     await popup.locator('[role="listbox"]').press('End')
     await expect(popup.locator('[role="option"][aria-selected="true"]')).toHaveText(`选项${last}`)
