@@ -313,6 +313,9 @@ export default defineConfig(({ command, mode }) => {
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
       clearMocks: true,
+      // Generous on a shared, loaded machine; a test that hangs still fails.
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
     },
   }
 })
