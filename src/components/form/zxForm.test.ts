@@ -215,7 +215,8 @@ describe('a form of thousands of fields', () => {
   it.each([
     ['40 fields are drawn whole', 40, 0, 40, false],
     ['2,000 fields draw the first 40', 2000, 0, 40, true],
-    ['hidden fields do not count toward the window', 2000, 2, 40, true],
+    // The window counts the definition's cells: a hidden one takes its place and draws nothing.
+    ['every second field hidden: 20 of the first 40 drawn', 2000, 2, 20, true],
   ])('%s', async (_label, count, hiddenEvery, first, windowed) => {
     const { view } = mountForm(huge(count, hiddenEvery))
     await flushPromises()
@@ -249,8 +250,8 @@ describe('a form of thousands of fields', () => {
     expect(view.emitted('submit')).toBeUndefined()
     await vi.runAllTimersAsync()
     await flushPromises()
-    // Drawn to the window that holds it, not further: the second invalid field waits its turn.
-    expect(drawn(view)).toHaveLength(240)
+    // Its own run is drawn ahead of the window, nothing between: the second invalid field waits its turn.
+    expect(drawn(view)).toEqual([...Array.from({ length: 40 }, (_, i) => `f${i}`), ...Array.from({ length: 40 }, (_, i) => `f${200 + i}`)])
     expect(scrolled).toEqual(['f200'])
     expect(messages(view)).toEqual(['请填写字段200'])
     def.data.f200 = 'y'
