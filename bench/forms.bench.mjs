@@ -13,6 +13,7 @@ import { chromium } from '@playwright/test'
 import { BROWSER_ARGS, chromiumPath, phone } from './lib/phone.mjs'
 import { serveStatic } from './lib/serve.mjs'
 import { portFree, signIn, startBackend } from './lib/backend.mjs'
+import { longestTask, median, settle } from './lib/trace.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = process.env.BENCH_ROOT ?? join(here, '..')
@@ -96,12 +97,6 @@ const BARE_HTML = `<!doctype html>
 <body><div id="app"></div><script type="module" src="./main.js"></script></body></html>
 `
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-
 function figure(name, ours, baseline, unit) {
   const ratio = baseline ? (ours / baseline).toFixed(2) : '—'
   console.log(`${name.padEnd(60)} ours ${`${Math.round(ours)} ${unit}`.padStart(11)}   baseline ${`${Math.round(baseline)} ${unit}`.padStart(11)} (bare Vant form)   ratio ${ratio}`)
@@ -130,38 +125,6 @@ async function buildBare() {
     build: { outDir: BARE_DIR, emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0 },
   })
 }
-
-/** The longest main-thread task of the renderer in a trace, in ms. */
-function longestTask(trace) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? []
-  const main = new Set()
-  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') main.add(`${e.pid}:${e.tid}`)
-  let longest = 0
-  for (const e of events) {
-    if (e.name !== 'RunTask' || e.ph !== 'X' || !main.has(`${e.pid}:${e.tid}`)) continue
-    longest = Math.max(longest, (e.dur ?? 0) / 1000)
-  }
-  return longest
-}
-
-/** Waits until frames come with no gap over 50 ms for `quiet` ms (60 s at most). */
-const settle = (page, quiet = 800) =>
-  page.evaluate(
-    (quiet) =>
-      new Promise((resolve) => {
-        const until = performance.now() + 60_000
-        let previous = performance.now()
-        let calmSince = previous
-        const frame = (t) => {
-          if (t - previous > 50) calmSince = t
-          previous = t
-          if (t - calmSince >= quiet || t > until) return resolve()
-          requestAnimationFrame(frame)
-        }
-        requestAnimationFrame(frame)
-      }),
-    quiet,
-  )
 
 /** `start()` in the page, then ms until `selector` is in the page and a frame has been painted. */
 const untilPainted = (page, start, selector) =>
