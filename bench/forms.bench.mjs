@@ -5,25 +5,22 @@
 // 提交 with one invalid field far down → its message painted and the longest task meanwhile, and the
 // fields in the page. The definition is served from the browser's network layer: only the client's
 // work is measured.
-import { spawnSync } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { BROWSER_ARGS, chromiumPath, phone } from './lib/phone.mjs'
 import { serveStatic } from './lib/serve.mjs'
-import { portFree, signIn, startBackend } from './lib/backend.mjs'
-import { longestTask, median, settle } from './lib/trace.mjs'
+import { signIn, startBackend } from './lib/backend.mjs'
+import { buildApp, figure, median, progress, runPart } from './lib/report.mjs'
+import { longestTask, settle } from './lib/trace.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = process.env.BENCH_ROOT ?? join(here, '..')
-const API_PORT = Number(process.env.BENCH_FORMS_API_PORT ?? 18926)
-const APP_PORT = Number(process.env.BENCH_FORMS_APP_PORT ?? 14326)
-const BARE_PORT = Number(process.env.BENCH_FORMS_BARE_PORT ?? 14327)
 const RUNS = Number(process.env.BENCH_LOADS ?? 3)
-const API = `http://127.0.0.1:${API_PORT}`
-const APP = `http://127.0.0.1:${APP_PORT}`
-const BARE = `http://127.0.0.1:${BARE_PORT}`
+// Where the backend and the two builds are served: free ports, found at start.
+let APP = ''
+let BARE = ''
 const OUT = join(root, 'dist-bench', 'forms')
 const APP_DIR = join(OUT, 'app')
 const BARE_SRC = join(OUT, 'bare-src')
@@ -96,17 +93,6 @@ const BARE_HTML = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>bare Vant form</title></head>
 <body><div id="app"></div><script type="module" src="./main.js"></script></body></html>
 `
-
-function figure(name, ours, baseline, unit) {
-  const ratio = baseline ? (ours / baseline).toFixed(2) : '—'
-  console.log(`${name.padEnd(60)} ours ${`${Math.round(ours)} ${unit}`.padStart(11)}   baseline ${`${Math.round(baseline)} ${unit}`.padStart(11)} (bare Vant form)   ratio ${ratio}`)
-}
-
-function buildApp() {
-  const env = { ...process.env, VITE_API_BASE_URL: `${API}/api/`, VITE_WEB_HOST: API, VITE_FILE_ICON_BASE: `${API}/static/file-icons/` }
-  const built = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' })
-  if (built.status !== 0) throw new Error('the app build failed')
-}
 
 async function buildBare() {
   mkdirSync(BARE_SRC, { recursive: true })
@@ -200,60 +186,47 @@ async function run(browser, kind, token, rate) {
   }
 }
 
-async function main() {
-  for (const port of [API_PORT, APP_PORT, BARE_PORT]) {
-    if (!(await portFree(port))) throw new Error(`port ${port} is taken (set BENCH_FORMS_API_PORT / BENCH_FORMS_APP_PORT / BENCH_FORMS_BARE_PORT)`)
-  }
-  mkdirSync(OUT, { recursive: true })
-  console.log(`building the app and the bare Vant form into ${OUT} ...`)
-  buildApp()
+runPart(async (cleanups) => {
+  cleanups.push(async () => rmSync(OUT, { recursive: true, force: true }))
+  progress('starting the demo backend on a free port')
+  const backend = await startBackend(root)
+  cleanups.push(backend.stop)
+  progress(`building the app against ${backend.api} and the bare Vant form into ${OUT}`)
+  await buildApp(root, backend.api, APP_DIR)
   await buildBare()
-  const cleanups = []
-  const cleanup = async () => {
-    while (cleanups.length) await cleanups.pop()().catch(() => undefined)
-  }
-  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => void cleanup().then(() => process.exit(130)))
-  try {
-    cleanups.push(await startBackend(root, API_PORT))
-    for (const [dir, port] of [[APP_DIR, APP_PORT], [BARE_DIR, BARE_PORT]]) {
-      const server = await serveStatic(dir, port)
-      cleanups.push(server.close)
+  const appServer = await serveStatic(APP_DIR)
+  cleanups.push(appServer.close)
+  APP = appServer.url
+  const bareServer = await serveStatic(BARE_DIR)
+  cleanups.push(bareServer.close)
+  BARE = bareServer.url
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS })
+  cleanups.push(() => browser.close())
+  const { token } = await signIn(backend.api, PHONE)
+  console.log(`${FIELDS} fields (${FIELDS / 4} required, a select of ${OPTIONS} options); median of ${RUNS} runs (after one unrecorded), ours and bare interleaved; no network throttling\n`)
+  const results = {}
+  for (const rate of RATES) {
+    const ours = []
+    const bare = []
+    for (let i = 0; i <= RUNS; i++) {
+      progress(`CPU ${rate}×: round ${i} of ${RUNS}${i === 0 ? ' (unrecorded)' : ''}`)
+      const o = await run(browser, 'ours', token, rate)
+      const b = await run(browser, 'bare', token, rate)
+      if (i === 0) continue
+      ours.push(o)
+      bare.push(b)
     }
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS })
-    cleanups.push(() => browser.close())
-    const { token } = await signIn(API, PHONE)
-    console.log(`${FIELDS} fields (${FIELDS / 4} required, a select of ${OPTIONS} options); median of ${RUNS} runs (after one unrecorded), ours and bare interleaved; no network throttling\n`)
-    const results = {}
-    for (const rate of RATES) {
-      const ours = []
-      const bare = []
-      for (let i = 0; i <= RUNS; i++) {
-        const o = await run(browser, 'ours', token, rate)
-        const b = await run(browser, 'bare', token, rate)
-        if (i === 0) continue
-        ours.push(o)
-        bare.push(b)
-      }
-      results[`cpu${rate}x`] = { ours, bare }
-      const m = (list, key) => median(list.map((r) => r[key]))
-      const at = `CPU ${rate}×`
-      figure(`${at}: open → first field painted`, m(ours, 'open'), m(bare, 'open'), 'ms')
-      figure(`${at}: longest task while opening`, m(ours, 'openLongest'), m(bare, 'openLongest'), 'ms')
-      figure(`${at}: a key typed → painted`, m(ours, 'typed'), m(bare, 'typed'), 'ms')
-      figure(`${at}: 提交 → message of field ${INVALID} painted`, m(ours, 'refused'), m(bare, 'refused'), 'ms')
-      figure(`${at}: longest task after 提交`, m(ours, 'submitLongest'), m(bare, 'submitLongest'), 'ms')
-      figure(`${at}: fields in the page`, m(ours, 'drawn'), m(bare, 'drawn'), 'fields')
-    }
-    writeFileSync(join(OUT, 'forms-figures.json'), JSON.stringify({ at: new Date().toISOString(), results }, null, 2))
-  } finally {
-    await cleanup()
+    results[`cpu${rate}x`] = { ours, bare }
+    const m = (list, key) => median(list.map((r) => r[key]))
+    const at = `CPU ${rate}×`
+    const base = 'bare Vant form'
+    figure(`${at}: open → first field painted`, m(ours, 'open'), m(bare, 'open'), base, 'ms')
+    figure(`${at}: longest task while opening`, m(ours, 'openLongest'), m(bare, 'openLongest'), base, 'ms')
+    figure(`${at}: a key typed → painted`, m(ours, 'typed'), m(bare, 'typed'), base, 'ms')
+    figure(`${at}: 提交 → message of field ${INVALID} painted`, m(ours, 'refused'), m(bare, 'refused'), base, 'ms')
+    figure(`${at}: longest task after 提交`, m(ours, 'submitLongest'), m(bare, 'submitLongest'), base, 'ms')
+    figure(`${at}: fields in the page`, m(ours, 'drawn'), m(bare, 'drawn'), base, 'fields')
   }
-}
-
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error)
-    process.exit(1)
-  },
-)
+  mkdirSync(join(root, 'dist-bench'), { recursive: true })
+  writeFileSync(join(root, 'dist-bench', 'forms-figures.json'), JSON.stringify({ at: new Date().toISOString(), results }, null, 2))
+})

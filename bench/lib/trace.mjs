@@ -1,10 +1,4 @@
-// What the benches read from a run: the longest main-thread task of a trace, a quiet page, the median.
-
-export const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
+// What the benches read from a run: the longest main-thread task of a trace, and a quiet page.
 
 /** The longest main-thread task of the renderer in a trace, in ms. */
 export function longestTask(trace) {

@@ -1,4 +1,4 @@
-import { markRaw, shallowReactive, type Component } from 'vue'
+import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { isRouteName, type RouteName, type RoutePath } from './routes'
 import { parseUrl, type Query } from './query'
 import type { RouteParams } from './params'
@@ -10,6 +10,17 @@ export interface ScreenEntry {
   readonly component: Component
   /** Called by the screen host once the screen's loading step (its setup) has run. */
   readonly ready: () => void
+  /** Names what this screen was handed, in the session store: the same after a reload. */
+  readonly key: string
+  /** Rebuilt from the browser's history (a reload, a Forward) rather than opened by another screen. */
+  readonly restored: boolean
+  /** Set when a restored screen finds nothing of what it was handed: the host says so. */
+  readonly lost: Ref<boolean>
+}
+
+/** How a screen rebuilt from the history is placed: under its old key. */
+export interface Rebuild {
+  key: string
 }
 
 type Loader = () => Promise<unknown>
@@ -20,6 +31,8 @@ export type RouteTarget = RoutePath | `${RoutePath}?${string}` | `../${string}` 
 const stack = shallowReactive<ScreenEntry[]>([])
 let loaders: Record<string, Loader> = {}
 let nextId = 1
+// Keys stay apart across reloads of one session: the counter starts again, the prefix does not.
+const session = Date.now().toString(36)
 let chain: Promise<unknown> = Promise.resolve()
 let onExit: () => void = () => undefined
 let observer: () => void = () => undefined
@@ -64,7 +77,7 @@ function serial<T>(work: () => Promise<T>): Promise<T> {
   return run
 }
 
-async function load(target: string, params?: Record<string, unknown>) {
+async function load(target: string, params?: Record<string, unknown>, rebuild?: Rebuild) {
   const { path, query } = parseUrl(resolveTarget(target, topScreen()?.route))
   if (!isRouteName(path)) return null
   const loader = loaders[path]
@@ -83,15 +96,25 @@ async function load(target: string, params?: Record<string, unknown>) {
   }
   let ready!: () => void
   const shown = new Promise<void>((resolve) => (ready = resolve))
-  const entry: ScreenEntry = { id: nextId++, route: path, query, component: markRaw(component), ready }
+  const id = nextId++
+  const entry: ScreenEntry = {
+    id,
+    route: path,
+    query,
+    component: markRaw(component),
+    ready,
+    key: rebuild?.key || `${session}-${id}`,
+    restored: Boolean(rebuild),
+    lost: ref(false),
+  }
   return { entry, shown }
 }
 
 type Place = (entry: ScreenEntry) => void
 
-function place(target: string, params: Record<string, unknown> | undefined, put: Place): Promise<boolean> {
+function place(target: string, params: Record<string, unknown> | undefined, put: Place, rebuild?: Rebuild): Promise<boolean> {
   return serial(async () => {
-    const loaded = await load(target, params)
+    const loaded = await load(target, params, rebuild)
     if (!loaded) return false
     put(loaded.entry)
     observer()
@@ -109,6 +132,11 @@ export function open<R extends RouteName>(target: `/${R}`, params?: RouteParams[
 export function open(target: RouteTarget): Promise<boolean>
 export function open(target: string, params?: Record<string, unknown>): Promise<boolean> {
   return place(target, params, (entry) => stack.push(entry))
+}
+
+/** OPEN a screen the browser's history names (a reload, a Forward), under the key it had. */
+export function reopen(target: RouteTarget, rebuild: Rebuild): Promise<boolean> {
+  return place(target, undefined, (entry) => stack.push(entry), rebuild)
 }
 
 /** REPLACE: close the current screen and open the new one in its place. */
