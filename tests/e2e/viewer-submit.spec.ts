@@ -1,35 +1,12 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { test, expect, apiAs, backend, BACKEND, openAs, topScreen, shotsAtPhoneSizes } from './support'
-import { FORUM, HE_CHUAN, fillIn, photo, rowOf, setClock, signUpTab, signUpsOf, uploadAs } from './signup-steps'
+import { test, expect, BACKEND, openAs, topScreen, shotsAtPhoneSizes } from './support'
+import { FORUM, HE_CHUAN, conferenceSignUp, fillIn, rowOf, setClock, signUpTab, signUpsOf } from './signup-steps'
 
 async function seriousViolations(page: Page, within?: string): Promise<string[]> {
   const builder = new AxeBuilder({ page })
   const results = await (within ? builder.include(within) : builder.exclude('.tabbar')).analyze()
   return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
-
-/** 何川's conference signup with both photos, made as the submission screen makes it. */
-async function conferenceSignUp(page: Page) {
-  const { token } = await backend.session(HE_CHUAN)
-  await page.goto('/')
-  const front = await uploadAs(token, await photo(page, 'image/png', '#2e86de', 'front.png'))
-  const back = await uploadAs(token, await photo(page, 'image/jpeg', '#8e44ad', 'back.jpg'))
-  const made = await apiAs(token, 'activities/signUp', {
-    activitiesUuid: FORUM,
-    activitiesZh: '瓦恩霍尔姆国际经贸论坛',
-    signName: '何川',
-    signSex: 0,
-    signPhone: '13800000003',
-    signIdcard: '110101199001011234',
-    signNation: '蒙古族',
-    signTimeCome: '2027-03-08 15:00:00',
-    isCheckIn: 0,
-    idcardFront: front,
-    idcardBack: back,
-  })
-  expect(made.code).toBe(200)
-  return { token }
 }
 
 test.describe('the image viewer and a submitting button', () => {
