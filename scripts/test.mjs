@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { buildArgs, buildEnv, outDir } from './e2e-env.mjs'
+import { startEngines } from './engines-step.mjs'
 
 const report = '.cache/test-report'
 rmSync(report, { recursive: true, force: true })
@@ -41,8 +42,11 @@ if (want('unit')) {
     failed += 1
   }
 }
-if (want('build') || want('e2e')) {
+let engines = null
+if (want('build') || want('e2e') || want('engines')) {
   const built = step('build', 'npx', buildArgs, buildEnv)
+  // The roads in Chromium, Firefox and WebKit run beside what follows.
+  if (built && want('engines')) engines = startEngines(report)
   if (built && want('build')) step('size', 'node', ['scripts/size.mjs', outDir])
 }
 if (want('e2e') && machineReady) {
@@ -55,6 +59,13 @@ if (want('e2e') && machineReady) {
   } else {
     failed += 1
   }
+}
+if (engines) {
+  const roads = await engines.done
+  steps.push({ name: 'engines', ok: roads.ok, seconds: roads.seconds })
+  passed += roads.passed
+  failed += roads.failed
+  skipped += roads.skipped
 }
 
 console.log('\n=== summary')

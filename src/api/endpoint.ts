@@ -50,7 +50,7 @@ export function wrap<T>(envelope: ReplyEnvelope, decode: Decoder<T>): ApiReply<T
 
 /** What a refusal tells the user: the server's reason when it gave one in text, else `fallback`. */
 export function refusalText(reply: Pick<ApiReply<unknown>, 'msg'>, fallback: string): string {
-  return reply.msg || fallback
+  return messageOf(reply.msg) || fallback
 }
 
 function pathOf<In>(spec: EndpointSpec<In>, input: In): string {

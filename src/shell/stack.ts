@@ -36,6 +36,8 @@ const session = Date.now().toString(36)
 let chain: Promise<unknown> = Promise.resolve()
 let onExit: () => void = () => undefined
 let observer: () => void = () => undefined
+// Screens that ask before the back action closes them (a form with changes), by entry id.
+const leaveChecks = new Map<number, () => Promise<boolean>>()
 
 /** Called after every verb that changed the stack (the browser's history follows it). */
 export function observeStack(fn: () => void): void {
@@ -154,10 +156,42 @@ export function relaunch(target: string, params?: Record<string, unknown>): Prom
   return place(target, params, (entry) => stack.splice(0, stack.length, entry))
 }
 
+/**
+ * The screen being set up (the top one) asks `check` before GO BACK or the system back
+ * closes it; false keeps it open. Other verbs (a REPLACE after sending) do not ask.
+ * Returns the way to drop the check; it is dropped with the screen anyway.
+ */
+export function guardLeave(check: () => Promise<boolean>): () => void {
+  const id = topScreen()?.id
+  if (id === undefined) return () => undefined
+  leaveChecks.set(id, check)
+  return () => {
+    if (leaveChecks.get(id) === check) leaveChecks.delete(id)
+  }
+}
+
+// True when the top screen may close. A refusal tells the observer, so that the browser's
+// history puts back the entry its back action took.
+async function mayLeave(): Promise<boolean> {
+  const top = topScreen()
+  const check = top && leaveChecks.get(top.id)
+  if (!check || stack.length < 2) return true
+  let leave = true
+  try {
+    leave = await check()
+  } catch {
+    // A check that breaks never traps the user on the screen.
+  }
+  if (!leave) observer()
+  else leaveChecks.delete(top.id)
+  return leave
+}
+
 /** GO BACK n: close the top n screens; the bottom screen always stays. */
 export function back(n = 1): Promise<void> {
   return serial(async () => {
     const count = Math.min(Math.max(1, Math.floor(n) || 1), stack.length - 1)
+    if (count > 0 && !(await mayLeave())) return
     if (count > 0) {
       stack.splice(stack.length - count, count)
       observer()
@@ -169,6 +203,7 @@ export function back(n = 1): Promise<void> {
 export function systemBack(): Promise<void> {
   return serial(async () => {
     if (stack.length > 1) {
+      if (!(await mayLeave())) return
       stack.pop()
       observer()
       return
@@ -181,6 +216,7 @@ export function systemBack(): Promise<void> {
 /** Test helper: an empty stack. */
 export function resetStack(): void {
   observer = () => undefined
+  leaveChecks.clear()
   stack.splice(0, stack.length)
   chain = Promise.resolve()
 }
