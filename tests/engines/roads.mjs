@@ -211,7 +211,8 @@ export const ROADS = {
     check(stored.headers.get('content-type') === 'image/png', `${road.engine}: the upload is ${stored.headers.get('content-type')}`)
     const signed = PNG.sync.read(Buffer.from(await stored.arrayBuffer()))
     check(signed.width === placed.width * 4 && signed.height === placed.height * 4, `${road.engine}: uploaded ${signed.width}×${signed.height} for a page shown at ${placed.width}×${placed.height}`)
-    // The page alone at the same size, decoded as the app decodes it.
+    // The page alone at the same size, decoded as the app decodes it (its Blob: the page image's own address is signed for the session).
+    const pageSrc = await road.run((top) => [...document.querySelectorAll(top)].pop().querySelector('#bg-img').src, TOP)
     const plainBase64 = await road.run(async (src, width, height) => {
       const blob = await (await fetch(src)).blob()
       const bitmap = await createImageBitmap(blob, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' })
@@ -227,7 +228,7 @@ export const ROADS = {
       for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
       bitmap.close()
       return btoa(text)
-    }, `${road.api}/static/demo/documents/opening-ceremony.png`, signed.width, signed.height)
+    }, pageSrc, signed.width, signed.height)
     const ink = inkOf(signed, PNG.sync.read(Buffer.from(plainBase64, 'base64')))
     const area = { left: placed.left * 4, top: placed.top * 4, right: (placed.left + placed.boxWidth) * 4, bottom: (placed.top + placed.boxHeight) * 4 }
     check(ink.dark > 1000, `${road.engine}: ${ink.dark} dark pixels of ink on the uploaded page`)
