@@ -74,12 +74,34 @@ async function startRoadBackend(tmp) {
     appCopy(nextDir, dir, true)
     pointAt(dir, backend.api)
   }
-  return { ...backend, deployNext }
+  // Every walk starts from the first version.
+  const fresh = () => {
+    appCopy(outDir, dir)
+    pointAt(dir, backend.api)
+  }
+  return { ...backend, deployNext, fresh }
 }
 
 function withTimeout(promise, ms, what) {
   let timer
   return Promise.race([promise, new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`${what} took over ${ms / 1000} s`)), ms)))]).finally(() => clearTimeout(timer))
+}
+
+async function walk(engine, name, backend, tmp) {
+  const started = Date.now()
+  let driver
+  try {
+    backend.fresh()
+    driver = await ENGINES[engine]()
+    const road = makeRoad({ engine, driver, app: backend.app, api: backend.api, shots: SHOTS })
+    await withTimeout(ROADS[name](road, { tmp, deployNext: backend.deployNext }), ROAD_TIMEOUT_MS, name)
+    return { engine, name, ok: true, seconds: (Date.now() - started) / 1000 }
+  } catch (error) {
+    if (driver) await driver.screenshot(join(SHOTS, `failed-${name.replace(/\W+/g, '-')}-${engine}.png`)).catch(() => undefined)
+    return { engine, name, ok: false, seconds: (Date.now() - started) / 1000, error: String(error?.stack ?? error) }
+  } finally {
+    await driver?.quit()
+  }
 }
 
 async function runEngine(engine) {
@@ -89,21 +111,14 @@ async function runEngine(engine) {
   try {
     backend = await startRoadBackend(tmp)
     for (const name of roads) {
-      const started = Date.now()
-      let driver
-      try {
-        driver = await ENGINES[engine]()
-        const road = makeRoad({ engine, driver, app: backend.app, api: backend.api, shots: SHOTS })
-        await withTimeout(ROADS[name](road, { tmp, deployNext: backend.deployNext }), ROAD_TIMEOUT_MS, name)
-        results.push({ engine, name, ok: true, seconds: (Date.now() - started) / 1000 })
-      } catch (error) {
-        if (driver) await driver.screenshot(join(SHOTS, `failed-${name.replace(/\W+/g, '-')}-${engine}.png`)).catch(() => undefined)
-        results.push({ engine, name, ok: false, seconds: (Date.now() - started) / 1000, error: String(error?.stack ?? error) })
-      } finally {
-        await driver?.quit()
-      }
-      const last = results.at(-1)
-      console.log(`  ${last.ok ? 'ok  ' : 'FAIL'} ${engine} › ${name} (${last.seconds.toFixed(1)} s)${last.ok ? '' : `\n       ${last.error.split('\n').join('\n       ')}`}`)
+      // A road that fails once is walked again, as the journeys count a flaky test: it passes
+      // flaky, with the first failure printed; failing twice fails.
+      const first = await walk(engine, name, backend, tmp)
+      const last = first.ok ? first : { ...(await walk(engine, name, backend, tmp)), flakyError: first.error }
+      results.push(last)
+      const label = !last.ok ? 'FAIL' : last.flakyError ? 'FLAKY' : 'ok  '
+      const errors = [last.flakyError && `first walk: ${last.flakyError}`, last.error].filter(Boolean).join('\n')
+      console.log(`  ${label} ${engine} › ${name} (${last.seconds.toFixed(1)} s)${errors ? `\n       ${errors.split('\n').join('\n       ')}` : ''}`)
     }
   } catch (error) {
     for (const name of roads.filter((n) => !results.some((r) => r.name === n))) results.push({ engine, name, ok: false, seconds: 0, error: String(error) })
@@ -147,6 +162,8 @@ console.log(`roads in ${present.join(', ') || 'no engine'} (build ${outDir}; scr
 const results = [...absent, ...(await Promise.all(present.map(runEngine))).flat()]
 const passed = results.filter((r) => r.ok).length
 const failed = results.length - passed
-if (reportFile) writeFileSync(reportFile, JSON.stringify({ passed, failed, skipped: skipped.length, results, skippedRoads: skipped }, null, 2))
+const flaky = results.filter((r) => r.ok && r.flakyError).length
+if (reportFile) writeFileSync(reportFile, JSON.stringify({ passed, failed, flaky, skipped: skipped.length, results, skippedRoads: skipped }, null, 2))
+if (flaky) console.log(`  ${flaky} of them flaky: passed on the second walk`)
 console.log(`engines: ${passed} passed, ${failed} failed, ${skipped.length} skipped`)
 process.exit(failed ? 1 : 0)
