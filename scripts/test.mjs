@@ -45,6 +45,8 @@ if (want('unit')) {
 let engines = null
 if (want('build') || want('e2e') || want('engines')) {
   const built = step('build', 'npx', buildArgs, buildEnv)
+  // Just built: the journeys and the roads use this build rather than each making its own at once.
+  process.env.E2E_REBUILD = '0'
   // The roads in Chromium, Firefox and WebKit run beside what follows.
   if (built && want('engines')) engines = startEngines(report)
   if (built && want('build')) step('size', 'node', ['scripts/size.mjs', outDir])
