@@ -57,6 +57,15 @@ describe('confirming a meal', () => {
     expect(feedback.toast).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['no meal', { code: 200, msg: 'ok' }],
+    ['a meal that is null', { code: 200, msg: 'ok', data: null }],
+    ['a meal that is no record', { code: 200, msg: 'ok', data: '午餐' }],
+  ])('a reply with %s hands the result an empty record', async (_label, reply) => {
+    await pressConfirm(reply)
+    expect(shell.openWith).toHaveBeenCalledWith('/pages/dinner/dinner', 'dinnerAdd', { hotelId: '12', data: {} }, 'replace')
+  })
+
   it('a result screen that cannot replace this one gives the error toast with a mask for 500 ms', async () => {
     await pressConfirm({ code: 200, data: { dinnerType: '早餐' } }, false)
     expect(feedback.toast).toHaveBeenCalledWith({ title: '跳转失败，请重试', icon: 'error', mask: true, duration: 500 })
