@@ -1,12 +1,10 @@
-/**
- * Where the browser build keeps the address of the venue picture the home tab showed first, for
- * the page's own script (vite.config.ts) to ask for it at once on the next start, before any code
- * or call. A fetch hint beside the LocalStore, not app state: without it the picture only waits
- * for the list.
- */
-export const FIRST_PICTURE_KEY = 'firstPicture'
+import { FIRST_PICTURE_KEY } from '@/api/localStore'
 
-/** Keeps the address of the home tab's first venue picture for the next start. */
+/**
+ * Keeps the address of the venue picture the home tab showed first, for the page's own script
+ * (vite.config.ts) to ask for it at once on the next start, before any code or call. A fetch hint
+ * beside the LocalStore, not app state: without it the picture only waits for the list.
+ */
 export function rememberFirstPicture(address: string): void {
   if (typeof window === 'undefined' || !window.localStorage) return
   try {
