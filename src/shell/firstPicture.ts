@@ -8,9 +8,11 @@ import { FIRST_PICTURE_KEY } from '@/api/localStore'
 export function rememberFirstPicture(address: string): void {
   if (typeof window === 'undefined' || !window.localStorage) return
   try {
-    // As JSON text, as the LocalStore writes its keys: the page's script reads both alike.
-    if (address) window.localStorage.setItem(FIRST_PICTURE_KEY, JSON.stringify(address))
-    else window.localStorage.removeItem(FIRST_PICTURE_KEY)
+    if (!address) return window.localStorage.removeItem(FIRST_PICTURE_KEY)
+    // As JSON text, as the LocalStore writes its keys: the page's script reads both alike. Each
+    // build of the home tab comes here: storage is written only when the picture changed.
+    const raw = JSON.stringify(address)
+    if (window.localStorage.getItem(FIRST_PICTURE_KEY) !== raw) window.localStorage.setItem(FIRST_PICTURE_KEY, raw)
   } catch {
     // Storage full or disabled: the next start waits for the list, as without a hint.
   }
