@@ -1,8 +1,6 @@
 import { defineConfig } from '@playwright/test'
+import { availableParallelism } from 'node:os'
 import { chromiumPath } from './scripts/chromium.mjs'
-
-const apiPort = Number(process.env.E2E_API_PORT ?? 18787)
-const appPort = Number(process.env.E2E_APP_PORT ?? 14173)
 
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -13,18 +11,22 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ]
 
+// Each worker has a demo backend of its own (scripts/e2e-setup.mjs), reset before each of its tests.
+// E2E_WORKERS=1 runs the tests one at a time, for debugging.
+const workers = Number(process.env.E2E_WORKERS) || Math.min(8, availableParallelism())
+
 export default defineConfig({
   testDir: 'tests/e2e',
-  outputDir: `.cache/pw-${apiPort}`,
-  // One demo backend with one state, reset before every test: tests run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  outputDir: '.cache/pw',
+  globalSetup: './scripts/e2e-setup.mjs',
+  workers,
+  fullyParallel: true,
   retries: 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: 'list',
   use: {
-    baseURL: `http://127.0.0.1:${appPort}`,
+    // baseURL: the worker's own app server, set by tests/e2e/support.ts.
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -36,13 +38,5 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     trace: 'off',
     screenshot: 'only-on-failure',
-  },
-  webServer: {
-    command: 'node scripts/e2e-server.mjs',
-    url: `http://127.0.0.1:${apiPort}/__test__/requests`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 180_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
   },
 })

@@ -14,5 +14,5 @@ export function chromiumPath() {
       // try the next name
     }
   }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH")
+  throw new Error("No Chromium found: `npm test` installs Debian's chromium (as root), or run `node scripts/e2e-system.mjs` for the command; or set CHROMIUM_PATH")
 }

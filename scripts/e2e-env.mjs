@@ -1,10 +1,16 @@
-// Ports of the browser tests' servers. Several checkouts may test at once on one
-// machine: each sets E2E_API_PORT / E2E_APP_PORT and gets a build of its own.
-export const apiPort = Number(process.env.E2E_API_PORT ?? 18787)
-export const appPort = Number(process.env.E2E_APP_PORT ?? 14173)
-export const outDir = apiPort === 18787 ? 'dist-e2e' : `dist-e2e-${apiPort}`
-export const buildEnv = {
-  VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}/api/`,
-  VITE_WEB_HOST: `http://127.0.0.1:${apiPort}`,
-  VITE_FILE_ICON_BASE: `http://127.0.0.1:${apiPort}/static/file-icons/`,
+// The browser tests' build. It is made once for an address no machine answers; each test worker's
+// demo backend serves it pointed at itself (server/main.ts --app-built-for), on ports the system chose.
+export const BUILT_FOR = 'http://e2e-backend.invalid'
+export const outDir = 'dist-e2e'
+
+/** The build settings for an app that calls the backend at `origin`. */
+export function buildEnvFor(origin) {
+  return {
+    VITE_API_BASE_URL: `${origin}/api/`,
+    VITE_WEB_HOST: origin,
+    VITE_FILE_ICON_BASE: `${origin}/static/file-icons/`,
+  }
 }
+
+export const buildEnv = buildEnvFor(BUILT_FOR)
+export const buildArgs = ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn']

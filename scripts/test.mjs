@@ -2,9 +2,10 @@
 // then the browser journeys. Ends with one summary line of all tests run.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
-import { buildEnv, outDir } from './e2e-env.mjs'
+import { buildArgs, buildEnv, outDir } from './e2e-env.mjs'
+import { startEngines } from './engines-step.mjs'
 
-const report = `.cache/test-report-${process.env.E2E_API_PORT ?? 'main'}`
+const report = '.cache/test-report'
 rmSync(report, { recursive: true, force: true })
 mkdirSync(report, { recursive: true })
 
@@ -25,6 +26,9 @@ let passed = 0
 let failed = 0
 let skipped = 0
 
+// First, so that a machine lacking the journeys' packages gets them (or the command) at once.
+const machineReady = want('e2e') ? step('machine', 'node', ['scripts/e2e-system.mjs']) : true
+
 if (want('lint')) step('lint', 'npx', ['eslint', '.'])
 if (want('types')) step('types', 'npm', ['run', '--silent', 'typecheck'])
 if (want('unit')) {
@@ -38,11 +42,14 @@ if (want('unit')) {
     failed += 1
   }
 }
-if (want('build') || want('e2e')) {
-  const built = step('build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], buildEnv)
+let engines = null
+if (want('build') || want('e2e') || want('engines')) {
+  const built = step('build', 'npx', buildArgs, buildEnv)
+  // The roads in Chromium, Firefox and WebKit run beside what follows.
+  if (built && want('engines')) engines = startEngines(report)
   if (built && want('build')) step('size', 'node', ['scripts/size.mjs', outDir])
 }
-if (want('e2e')) {
+if (want('e2e') && machineReady) {
   step('e2e', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${report}/e2e.json`, CI: '1' })
   if (existsSync(`${report}/e2e.json`)) {
     const e2e = JSON.parse(readFileSync(`${report}/e2e.json`, 'utf8'))
@@ -52,6 +59,13 @@ if (want('e2e')) {
   } else {
     failed += 1
   }
+}
+if (engines) {
+  const roads = await engines.done
+  steps.push({ name: 'engines', ok: roads.ok, seconds: roads.seconds })
+  passed += roads.passed
+  failed += roads.failed
+  skipped += roads.skipped
 }
 
 console.log('\n=== summary')

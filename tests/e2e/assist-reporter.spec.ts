@@ -1,4 +1,4 @@
-import { test, expect, backend, openAs, openScreen, storedKeys, topScreen, shot } from './support'
+import { test, expect, backend, openAs, openScreen, storedKeys, topScreen, shot, watchToasts } from './support'
 import type { Page } from '@playwright/test'
 
 const WINTER = 'act-2027-winter-games'
@@ -19,8 +19,9 @@ test.describe('reporter column', () => {
     await expect(entry.locator('.cu-custom')).toContainText('记者专栏')
     await expect(entry.locator('.reporter__card')).toHaveText([/人员信息查询\s*Query/, /记者通道\s*Channel/])
     await shot(page, 'assist-reporter-entry')
+    const toasts = await watchToasts(page)
     await entry.locator('.reporter__card--query').tap()
-    await expect(page.locator('.van-toast:visible')).toContainText('跳转中...')
+    await expect.poll(toasts).toContain('跳转中...')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/reporter/query')
     const screen = topScreen(page)
     await expect(screen.locator('.cu-custom')).toContainText('人员信息查询')

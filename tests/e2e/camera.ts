@@ -1,23 +1,34 @@
 import { chromium, expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
+import { APP } from './support'
 
 const CACHE = join(process.cwd(), '.cache', 'qr-video')
+
+/**
+ * Where a video is made before it is renamed into place: workers making the same one at once must
+ * never hand Chromium a half-written file.
+ */
+function partFile(video: string): string {
+  return `${video}.${process.pid}.part.y4m`
+}
 
 /** A camera that sees no code at all: a plain grey picture. */
 function blankVideo(): string {
   mkdirSync(CACHE, { recursive: true })
   const video = join(CACHE, 'blank.y4m')
   if (existsSync(video)) return video
+  const part = partFile(video)
   const made = spawnSync(
     'ffmpeg',
-    ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=0x8899aa:s=640x480:r=5:d=1', '-pix_fmt', 'yuv420p', video],
+    ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=0x8899aa:s=640x480:r=5:d=1', '-pix_fmt', 'yuv420p', part],
     { encoding: 'utf8' },
   )
   if (made.status !== 0) throw new Error(`ffmpeg: ${made.stderr}`)
+  renameSync(part, video)
   return video
 }
 
@@ -27,15 +38,18 @@ export async function qrVideo(text: string): Promise<string> {
   const name = createHash('sha1').update(text).digest('hex').slice(0, 16)
   const video = join(CACHE, `${name}.y4m`)
   if (existsSync(video)) return video
-  const png = join(CACHE, `${name}.png`)
+  const part = partFile(video)
+  const png = `${part}.png`
   await QRCode.toFile(png, text, { margin: 4, width: 360, errorCorrectionLevel: 'M' })
   const made = spawnSync(
     'ffmpeg',
     ['-hide_banner', '-loglevel', 'error', '-y', '-loop', '1', '-i', png, '-t', '1', '-r', '5',
-      '-vf', 'scale=360:360,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p', video],
+      '-vf', 'scale=360:360,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p', part],
     { encoding: 'utf8' },
   )
+  rmSync(png, { force: true })
   if (made.status !== 0) throw new Error(`ffmpeg: ${made.stderr}`)
+  renameSync(part, video)
   return video
 }
 
@@ -70,7 +84,7 @@ export async function phoneWithCamera(text: string | null, options: { refuse?: b
     ],
   })
   const context = await browser.newContext({
-    baseURL: use.baseURL,
+    baseURL: APP,
     viewport: use.viewport ?? undefined,
     deviceScaleFactor: use.deviceScaleFactor,
     isMobile: use.isMobile,

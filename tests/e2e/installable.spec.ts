@@ -3,14 +3,10 @@ import { createServer, type Server } from 'node:http'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import type { AddressInfo } from 'node:net'
-import { expect, openAs, test, topScreen } from './support'
+import { buildEnvFor } from '../../scripts/e2e-env.mjs'
+import { BACKEND, expect, openAs, test, topScreen } from './support'
 
-const apiPort = Number(process.env.E2E_API_PORT ?? 18787)
-const buildEnv = {
-  VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}/api/`,
-  VITE_WEB_HOST: `http://127.0.0.1:${apiPort}`,
-  VITE_FILE_ICON_BASE: `http://127.0.0.1:${apiPort}/static/file-icons/`,
-}
+const buildEnv = buildEnvFor(BACKEND)
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -114,6 +114,17 @@ export async function uploadAs(token: string, file: { name: string; mimeType: st
   return reply.data.url
 }
 
+/**
+ * The user's signup for the activity as a richer definition would have made it, changed once
+ * (`updateBy`): seeded, since a signup sent to the server keeps only its own form's fields.
+ */
+export async function seedChangedSignUp(userId: number, userName: string, activitiesUuid: string, fields: Record<string, unknown>): Promise<void> {
+  const all = (await backend.state<{ base: { signUps: StoredSignUp[] } }>()).base.signUps
+  const mine = (s: StoredSignUp) => s.userId === userId && s.activitiesUuid === activitiesUuid
+  expect(all.filter(mine)).toHaveLength(1)
+  await backend.seed({ base: { signUps: all.map((s) => (mine(s) ? { ...s, ...fields, updateBy: userName } : s)) } })
+}
+
 /** The server's clock, so the times on the confirmations are known. */
 export const setClock = (now: string) => backend.post('/dining/now', { now })
 

@@ -1,7 +1,27 @@
 import { test as base, expect, type Page } from '@playwright/test'
 
-/** The demo backend in test mode, as the e2e build reaches it. */
-export const BACKEND = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 18787}`
+interface WorkerBackend {
+  api: string
+  app: string
+  id: string
+}
+
+/**
+ * This worker's demo backend, started for it by scripts/e2e-setup.mjs. Outside a worker (while
+ * Playwright lists the tests) there is none: the addresses then answer nothing.
+ */
+function workerBackend(): WorkerBackend {
+  const all = JSON.parse(process.env.E2E_BACKENDS ?? '[]') as WorkerBackend[]
+  const index = Number(process.env.TEST_PARALLEL_INDEX ?? 0)
+  return all[index] ?? { api: 'http://e2e-backend.invalid', app: 'http://e2e-app.invalid', id: '' }
+}
+
+const own = workerBackend()
+
+/** This worker's demo backend in test mode, as its app reaches it. */
+export const BACKEND = own.api
+/** This worker's app server: the e2e build, pointed at BACKEND. */
+export const APP = own.app
 
 export interface ReceivedRequest {
   method: string
@@ -99,16 +119,22 @@ export async function apiAs(token: string, path: string, body: Record<string, un
   return (await response.json()) as { code: number; msg: string; data: Record<string, unknown> | null }
 }
 
-/** A screenshot once the screen's finite animations (slide-in, toasts fading) have ended. */
-export async function shot(page: Page, name: string): Promise<void> {
+/** Resolves once the page's finite animations (slide-in, toasts fading) have ended. */
+export async function atRest(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
         .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
+        // A cancelled animation (its element gone) has ended too.
+        .map((a) => a.finished.catch(() => undefined)),
     ),
   )
+}
+
+/** A screenshot once the screen's finite animations have ended. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await atRest(page)
   await page.screenshot({ path: `screenshots/${name}.png` })
 }
 
@@ -125,15 +151,50 @@ export async function shotsAtPhoneSizes(page: Page, name: string): Promise<void>
   await page.setViewportSize({ width: 390, height: 844 })
 }
 
+/**
+ * From now on, records the text of every toast the page shows, however briefly: a 300 ms
+ * indicator before an opening may have come and gone before a locator looks on a busy machine.
+ * Resolves with a reader of the texts seen so far.
+ */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { toastsSeen: string[] }
+    w.toastsSeen = []
+    const look = () => {
+      for (const toast of Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))) {
+        const text = toast.textContent?.trim() ?? ''
+        if (text && getComputedStyle(toast).display !== 'none' && w.toastsSeen.at(-1) !== text) w.toastsSeen.push(text)
+      }
+    }
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
+    look()
+  })
+  return () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)
+}
+
 /** The route of the screen on top of the stack. */
 export function topScreen(page: Page) {
   return page.locator('.screen:not(.screen--covered)').last()
 }
 
+/** Both servers must be this worker's: a port the system handed out may have been taken over since. */
+async function checkOwnBackend(): Promise<void> {
+  for (const origin of [BACKEND, APP]) {
+    const answer: { id?: string } = await fetch(`${origin}/__test__/id`).then(
+      (r) => (r.ok ? r.json() : {}),
+      () => ({}),
+    )
+    if (!own.id || answer.id !== own.id) throw new Error(`${origin} is not this worker's demo backend`)
+  }
+}
+
 /** Tests start from the fixtures, and fail when the app reaches for anything but the local hosts. */
 export const test = base.extend<{ freshBackend: void }>({
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use) => use(APP),
   freshBackend: [
     async ({ page }, use) => {
+      await checkOwnBackend()
       await backend.reset()
       const outside: string[] = []
       await page.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\/)(https?|wss?):\/\//, (route) => {

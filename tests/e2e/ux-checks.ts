@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
-import { topScreen } from './support'
+import { atRest, topScreen } from './support'
 
 /** What a finger or a keyboard can act on. */
 const CONTROLS = ':is(button, a[href], [role="button"], [role="checkbox"], [role="tab"], input:not([disabled]):not([type="hidden"]), textarea, select)'
@@ -78,14 +78,7 @@ export async function clippedPlaceholders(page: Page): Promise<string[]> {
 
 /** axe's serious and critical findings on the page at rest (fades ended), leaving out `exclude`. */
 export async function seriousFindings(page: Page, exclude: string[] = []): Promise<string[]> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  )
+  await atRest(page)
   let builder = new AxeBuilder({ page })
   for (const selector of exclude) builder = builder.exclude(selector)
   const results = await builder.analyze()
