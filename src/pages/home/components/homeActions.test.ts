@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { entryAction, listOf, newsOutcome } from './homeActions'
+import { entryAction, newsOutcome } from './homeActions'
 
 const activity = {
   activitiesUuid: 'act-3',
@@ -62,24 +62,10 @@ describe('newsOutcome', () => {
     ['two articles open the list', { code: 200, data: [a, b] }, { kind: 'list', data: [a, b] }],
     ['one article opens its page', { code: 200, data: [b] }, { kind: 'page', webLinkUrl: 'https://web.example/news/b' }],
     ['no article does nothing', { code: 200, data: [] }, { kind: 'none' }],
-    ['a missing list does nothing', { code: 200, data: null }, { kind: 'none' }],
-    ['an object instead of a list does nothing', { code: 200, data: { rows: [a] } }, { kind: 'none' }],
     ['a refused reply does nothing', { code: 500, msg: '失败', data: [a, b] }, { kind: 'none' }],
     ['code "200" as text is no success', { code: '200', data: [a] }, { kind: 'none' }],
     ['no reply does nothing', undefined, { kind: 'none' }],
   ])('%s', (_name, reply, expected) => {
     expect(newsOutcome(reply)).toEqual(expected)
-  })
-})
-
-describe('listOf', () => {
-  it.each([
-    [[1, 2], [1, 2]],
-    [null, []],
-    [undefined, []],
-    ['[1,2]', []],
-    [{ 0: 'a' }, []],
-  ])('%j reads as %j', (value, expected) => {
-    expect(listOf(value)).toEqual(expected)
   })
 })

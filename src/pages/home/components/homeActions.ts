@@ -1,6 +1,5 @@
 import type { RouteParams } from '@/shell/params'
-import { id, isObject } from '@/records/decode'
-import { newsArticle, type NewsArticle } from '@/records/activity'
+import type { NewsArticle } from '@/records/activity'
 
 /** The screens the grid opens, with the parameters each takes. */
 type EntryRoute = 'pages/home/helpAdd/helpAdd' | 'pages/home/reporter/index' | 'pages/home/checkIn/index' | 'pages/home/oneCall/index'
@@ -11,20 +10,15 @@ export type EntryAction = { kind: 'news'; newsId: string | number | undefined } 
 
 /** What a `NewsSecondList` reply leads to. */
 export type NewsOutcome =
-  | { kind: 'list'; data: NewsArticle[] }
+  | { kind: 'list'; data: readonly NewsArticle[] }
   | { kind: 'page'; webLinkUrl: string | undefined }
   | { kind: 'none' }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
 
-/** A list field of a server record: anything that is not a list reads as an empty one. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}
-
-/** An entry as the grid holds it, or as it came (the type may be anything). */
+/** An entry as the grid holds it (the type may be anything). */
 interface EntryLike {
-  newsId?: unknown
+  newsId?: string | number
   newsType?: unknown
   newsTitle?: unknown
 }
@@ -42,7 +36,7 @@ export function entryAction(
   const activitiesUuid = text(activity?.activitiesUuid)
   switch (type) {
     case '1':
-      return { kind: 'news', newsId: id(entry?.newsId) }
+      return { kind: 'news', newsId: entry?.newsId }
     case '2':
       return { kind: 'open', route: '/pages/home/helpAdd/helpAdd', params: { activitiesUuid } }
     case '3':
@@ -62,9 +56,9 @@ export function entryAction(
 }
 
 /** Several articles open the news list, exactly one opens its page, none (or a refused reply) nothing. */
-export function newsOutcome(reply: { code?: unknown; data?: unknown } | null | undefined): NewsOutcome {
+export function newsOutcome(reply: { code?: unknown; data: readonly NewsArticle[] } | null | undefined): NewsOutcome {
   if (!reply || reply.code !== 200) return { kind: 'none' }
-  const articles = listOf<unknown>(reply.data).map((item) => newsArticle(isObject(item) ? item : {}))
+  const articles = reply.data
   if (articles.length > 1) return { kind: 'list', data: articles }
   if (articles.length === 1) return { kind: 'page', webLinkUrl: articles[0].newsLinkUrl }
   return { kind: 'none' }
