@@ -87,7 +87,11 @@ function iconFontAsFile(): Plugin {
 // (the calls travel without credentials, the pictures with: two connections).
 type FirstScreen = { screens: string[]; pictures?: string[] }
 type Hosts = { api: string; pictures: string }
-function preloadFirstScreen(first: { login: FirstScreen; main: FirstScreen; homeTab: FirstScreen }, hosts: Hosts): Plugin {
+function preloadFirstScreen(
+  first: { login: FirstScreen; main: FirstScreen; homeTab: FirstScreen & { pictureKey: string }; offline: FirstScreen },
+  hosts: Hosts,
+  startFiles: Set<string>,
+): Plugin {
   let base = '/'
   return {
     name: 'preload-first-screen',
@@ -124,20 +128,26 @@ function preloadFirstScreen(first: { login: FirstScreen; main: FirstScreen; home
           return [...files, ...pictures.map((picture) => base + picture.replace(/^\//, ''))]
         }
         const main = filesOf(first.main)
+        // What a start without network needs: the entry and every first screen with its stand-ins.
+        startFiles.clear()
+        for (const file of withEntry) for (const name of [file, ...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]) startFiles.add(name)
+        for (const screen of [first.login, first.main, first.homeTab, first.offline]) for (const file of filesOf(screen)) startFiles.add(file.slice(base.length))
         const script = `(function(){try{
 if(window.Capacitor&&Capacitor.isNativePlatform&&Capacitor.isNativePlatform())return;
 var read=function(key){var raw=localStorage.getItem(key);try{return raw===null?null:JSON.parse(raw)}catch(e){return raw}};
-var token=read("TokenKey"),permiss=read("permiss"),files;
+var token=read("TokenKey"),permiss=read("permiss"),files,shown=null;
 if(token===null||token==="")files=${JSON.stringify(filesOf(first.login))};
 else{files=${JSON.stringify(main)};
 var hosts=[[${JSON.stringify(hosts.api)},""],[${JSON.stringify(hosts.pictures)},null]];
 for(var h=0;h<hosts.length;h++)if(hosts[h][0]!==location.origin){var pre=document.createElement("link");pre.rel="preconnect";pre.href=hosts[h][0];if(hosts[h][1]!==null)pre.crossOrigin=hosts[h][1];document.head.appendChild(pre)}
-if(!Array.isArray(permiss)||permiss.indexOf("app:tabbar:home")>=0)files=files.concat(${JSON.stringify(filesOf(first.homeTab, main))})}
+if(!Array.isArray(permiss)||permiss.indexOf("app:tabbar:home")>=0){files=files.concat(${JSON.stringify(filesOf(first.homeTab, main))});
+shown=read(${JSON.stringify(first.homeTab.pictureKey)})}}
 for(var i=0;i<files.length;i++){var link=document.createElement("link");
 if(/\\.css$/.test(files[i])){link.rel="preload";link.as="style"}
 else if(/\\.(png|jpe?g|webp|svg)$/.test(files[i])){link.rel="preload";link.as="image";link.fetchPriority="high"}
 else link.rel="modulepreload";
 if(link.as!=="image")link.crossOrigin="";link.href=files[i];document.head.appendChild(link)}
+if(typeof shown==="string"&&/^https?:/.test(shown)){var pic=document.createElement("link");pic.rel="preload";pic.as="image";pic.fetchPriority="high";pic.href=shown;document.head.appendChild(pic)}
 }catch(e){}})()`
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
       },
@@ -146,9 +156,22 @@ if(link.as!=="image")link.crossOrigin="";link.href=files[i];document.head.append
 }
 
 // The installable browser build: manifest and a precaching service worker. The worker is
-// registered only by the browser build (src/platform/serviceWorker.ts), never in the phone shells.
-function installable() {
-  return VitePWA({
+// registered only by the browser build (src/platform/serviceWorker.ts), never in the phone shells,
+// once the first screen has settled. It precaches only what a start without network needs
+// (`startFiles`, the page's own files); every other file of code, the decoder among them, is
+// listed in LATER_LIST, fetched through the worker once it controls the page and kept by it then.
+const LATER_LIST = 'sw-later.json'
+const START_ASSETS = /^(index\.html|manifest\.webmanifest|icons\/.*|static\/logo\.png)$/
+function installable(startFiles: Set<string>) {
+  let outDir = ''
+  const splitPrecache = <T extends { url: string }>(entries: T[]) => {
+    if (startFiles.size === 0) throw new Error("installable: the first screens' files are not known")
+    const now = entries.filter((entry) => START_ASSETS.test(entry.url) || startFiles.has(entry.url))
+    const later = entries.filter((entry) => !now.includes(entry) && /^assets\/.*\.(js|css|wasm|woff2)$/.test(entry.url))
+    writeFileSync(join(outDir, LATER_LIST), JSON.stringify(later.map((entry) => `/${entry.url}`)))
+    return { manifest: now }
+  }
+  const pwa = VitePWA({
     registerType: 'prompt',
     injectRegister: false,
     includeAssets: ['icons/apple-touch-icon.png'],
@@ -171,15 +194,26 @@ function installable() {
       ],
     },
     workbox: {
-      // The entry, every screen chunk, the CSS, the pictures and the QR decoder's wasm.
       globPatterns: ['**/*.{js,css,html,png,jpg,svg,webp,wasm,wav,woff2,webmanifest}'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      manifestTransforms: [splitPrecache],
       navigateFallback: '/index.html',
       navigateFallbackDenylist: [/^\/api\//, /^\/__test__\//],
       clientsClaim: true,
       cleanupOutdatedCaches: true,
-      // API calls are never answered from a cache: only the scan sound of the web host is kept.
+      // API calls are never answered from a cache: only the scan sound of the web host is kept,
+      // and the app's own files that were left out of the precache, once fetched.
       runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+          handler: 'CacheFirst',
+          options: { cacheName: 'app-later', expiration: { maxEntries: 600 }, cacheableResponse: { statuses: [200] } },
+        },
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/static/'),
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'app-pictures', expiration: { maxEntries: 400 }, cacheableResponse: { statuses: [200] } },
+        },
         {
           urlPattern: ({ url }) => url.pathname === '/scan.wav',
           handler: 'CacheFirst',
@@ -188,10 +222,18 @@ function installable() {
       ],
     },
   })
+  const recordOutDir: Plugin = {
+    name: 'installable-out-dir',
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir)
+    },
+  }
+  return [recordOutDir, pwa]
 }
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const startFiles = new Set<string>()
   if (command === 'build') checkBuildAddresses(mode, env)
   return {
     base: '/',
@@ -205,14 +247,23 @@ export default defineConfig(({ command, mode }) => {
           login: { screens: ['src/pages/login/index.vue'], pictures: ['/static/img/login/header.png'] },
           // Start-up's early calls first (their code travels with the shared core), then the screens.
           main: { screens: ['src/shell/firstCalls.ts', 'src/pages/index/index.vue'] },
-          homeTab: { screens: ['src/pages/home/index.vue'] },
+          // For a returning user the venue picture last shown is asked for before the list says which it is
+          // (the key FIRST_PICTURE_KEY of src/shell/firstPicture.ts).
+          homeTab: { screens: ['src/pages/home/index.vue'], pictureKey: 'firstPicture' },
+          // Not asked for ahead; kept by the worker for a start without network, with the worker's own
+          // registration and the prompt that offers a new version (by then the server has only the
+          // new version's files).
+          offline: {
+            screens: ['src/pages/index/components/StandIn.vue', 'virtual:pwa-register', 'src/platform/cacheLater.ts', 'src/components/update-prompt/UpdatePrompt.vue'],
+          },
         },
         {
           api: new URL(env.VITE_API_BASE_URL || 'http://localhost:8787/api/').origin,
           pictures: new URL(env.VITE_WEB_HOST || 'http://localhost:8787').origin,
         },
+        startFiles,
       ),
-      installable(),
+      installable(startFiles),
     ],
     define: { __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_ID || new Date().toISOString()) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -226,15 +277,11 @@ export default defineConfig(({ command, mode }) => {
         output: {
           codeSplitting: {
             groups: [
+              // Vant's shared base with the cell and its icon (4 KB): most screens drawn with Vant show a
+              // cell or an icon, and the login screen waits for two files fewer.
               {
                 name: 'vant-base',
-                test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|locale)[\\/])/,
-                includeDependenciesRecursively: false,
-              },
-              // A cell always draws its icon: one file for both (and the icon's badge).
-              {
-                name: 'vant-cell',
-                test: /node_modules[\\/]vant[\\/]es[\\/](icon|badge|config-provider|cell)[\\/]/,
+                test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|locale|icon|badge|config-provider|cell)[\\/])/,
                 includeDependenciesRecursively: false,
               },
               {

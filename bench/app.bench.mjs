@@ -1,67 +1,30 @@
 // The app on a mid-range phone, beside a bare Vant page built and served the same way:
 // first-screen LCP and bytes, the scanner's first decode after a tap, tap → next screen,
 // and 200 screens opened and closed. Builds, serves, measures, prints, cleans up.
-import { spawnSync } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { BROWSER_ARGS, PROFILE, chromiumPath, phone, tapToPaint } from './lib/phone.mjs'
 import { serveStatic } from './lib/serve.mjs'
-import { portFree, signIn, startBackend } from './lib/backend.mjs'
+import { signIn, startBackend } from './lib/backend.mjs'
+import { buildApp, figure, figures, median, p95, partsAsked, progress, runPart } from './lib/report.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
-const API_PORT = Number(process.env.BENCH_API_PORT ?? 18906)
-const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 14306)
-const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? APP_PORT + 1)
 const LOADS = Number(process.env.BENCH_LOADS ?? 5)
 const TAPS = Number(process.env.BENCH_TAPS ?? 30)
 const SCREENS = 200
-const API = `http://127.0.0.1:${API_PORT}`
-const APP = `http://127.0.0.1:${APP_PORT}`
-const BARE = `http://127.0.0.1:${BARE_PORT}`
-// dist-* is ignored by git and lint alike.
+// Set once the servers are up: every port is the system's choice.
+let API = ''
+let APP = ''
+let BARE = ''
+// dist-* is ignored by git and lint alike; each run builds into its own folder.
 const OUT = join(root, 'dist-bench')
-const APP_DIR = join(OUT, 'app')
-const BARE_DIR = join(OUT, 'bare')
+const RUN_DIR = join(OUT, `app-${process.pid}`)
+const APP_DIR = join(RUN_DIR, 'app')
+const BARE_DIR = join(RUN_DIR, 'bare')
 const PHONE = '13800000001' // every tab, the scan button included
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const p95 = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)]
-}
-
-const figures = []
-function figure(name, ours, baseline, baselineName, unit) {
-  figures.push({ name, ours, baseline, baselineName, unit })
-  const fmt = (v) => (unit === 'KB' ? (v / 1024).toFixed(1) : unit === 'MB' ? (v / 1048576).toFixed(2) : String(Math.round(v)))
-  const ratio = baseline ? (ours / baseline).toFixed(2) : '—'
-  console.log(
-    `${name.padEnd(58)} ours ${`${fmt(ours)} ${unit}`.padStart(11)}   baseline ${`${fmt(baseline)} ${unit}`.padStart(11)} (${baselineName})   ratio ${ratio}`,
-  )
-}
-
-function buildApp() {
-  const env = {
-    ...process.env,
-    VITE_API_BASE_URL: `${API}/api/`,
-    VITE_WEB_HOST: API,
-    VITE_FILE_ICON_BASE: `${API}/static/file-icons/`,
-  }
-  // The browser tests' mode: a production build that also exposes the stack verbs (window.__stack).
-  const built = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  })
-  if (built.status !== 0) throw new Error('the app build failed')
-}
 
 async function buildBare() {
   const { build } = await import('vite')
@@ -89,12 +52,24 @@ async function buildBare() {
 
 const clearServerLog = () => fetch(`${API}/__test__/requests`, { method: 'DELETE' }).catch(() => undefined)
 
-/** One fresh load: LCP, FCP, bytes on the wire, and JS + CSS that had arrived by first paint. */
-async function load(browser, url, session) {
-  const p = await phone(browser, session)
+/**
+ * One fresh load: LCP, FCP, bytes on the wire, and JS + CSS that had arrived by first paint.
+ * With `worker`, the app's service worker is let in (the build registers it with ?sw) and the
+ * load waits until the worker is active and has fetched what it keeps; `workerRequests` counts them.
+ */
+async function load(browser, url, session, { worker = null } = {}) {
+  const p = await phone(browser, { ...session, serviceWorkers: worker === 'active' ? 'allow' : 'block' })
+  let workerRequests = 0
+  p.context.on('request', (request) => {
+    if (request.serviceWorker()) workerRequests++
+  })
   try {
-    await p.page.goto(url, { waitUntil: 'load', timeout: 60_000 })
+    await p.page.goto(worker ? `${url}/?sw=1` : url, { waitUntil: 'load', timeout: 60_000 })
     await p.net.quiet(1500)
+    if (worker === 'active') {
+      await p.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 })
+      await p.net.quiet(1500)
+    }
     const seen = await p.page.evaluate(() => {
       const last = window.__bench.lcp.at(-1)
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null
@@ -109,7 +84,7 @@ async function load(browser, url, session) {
     const { bytes, byType, byFile, images, requests } = p.net.state
     // The scanner's decoder, when the app fetched it ahead once the screen had settled.
     const decoder = Object.entries(byFile).reduce((sum, [file, b]) => (/^zxing_reader.*\.wasm$/.test(file) ? sum + b : sum), 0)
-    return { ...seen, bytes, decoder, images: [...images], byType: { ...byType }, requests }
+    return { ...seen, bytes, decoder, images: [...images], byType: { ...byType }, requests, workerRequests }
   } finally {
     await p.close()
   }
@@ -168,6 +143,7 @@ const routeShown = (route) => document.querySelector('.screen:last-of-type')?.ge
 
 async function taps(browser, session) {
   const out = {}
+  progress(`taps: ${TAPS} of each, in one signed-in phone`)
   // Warm round first (chunks in), then TAPS timed taps of each navigation.
   {
     const p = await phone(browser, session)
@@ -289,40 +265,43 @@ async function screens(browser, session) {
   }
 }
 
-async function main() {
-  for (const port of [API_PORT, APP_PORT, BARE_PORT]) {
-    if (!(await portFree(port))) throw new Error(`port ${port} is taken (set BENCH_API_PORT / BENCH_APP_PORT / BENCH_BARE_PORT)`)
-  }
-  mkdirSync(OUT, { recursive: true })
-  console.log(`building the app and the bare Vant page into ${OUT} ...`)
-  buildApp()
+const asked = partsAsked()
+const want = (part) => !asked || asked.has(part)
+
+runPart(async (cleanups) => {
+  mkdirSync(RUN_DIR, { recursive: true })
+  cleanups.push(async () => rmSync(RUN_DIR, { recursive: true, force: true }))
+  progress('starting the demo backend on a free port')
+  const backend = await startBackend(root)
+  cleanups.push(backend.stop)
+  API = backend.api
+  progress(`building the app against ${API} and the bare Vant page into ${RUN_DIR}`)
+  await buildApp(root, API, APP_DIR)
   await buildBare()
+  const appServer = await serveStatic(APP_DIR)
+  cleanups.push(appServer.close)
+  APP = appServer.url
+  const bareServer = await serveStatic(BARE_DIR)
+  cleanups.push(bareServer.close)
+  BARE = bareServer.url
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS })
+  cleanups.push(() => browser.close())
+  const session = await signIn(API, PHONE)
+  progress(`backend ${API}, app ${APP}, bare page ${BARE}`)
 
-  const cleanups = []
-  const cleanup = async () => {
-    while (cleanups.length) await cleanups.pop()().catch(() => undefined)
-  }
-  for (const signal of ['SIGINT', 'SIGTERM']) {
-    process.on(signal, () => void cleanup().then(() => process.exit(130)))
-  }
-  try {
-    cleanups.push(await startBackend(root, API_PORT))
-    const appServer = await serveStatic(APP_DIR, APP_PORT)
-    cleanups.push(appServer.close)
-    const bareServer = await serveStatic(BARE_DIR, BARE_PORT)
-    cleanups.push(bareServer.close)
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS })
-    cleanups.push(() => browser.close())
-    const session = await signIn(API, PHONE)
+  console.log(
+    `phone profile: CPU ${PROFILE.cpuSlowdown}× slower, ${PROFILE.latencyMs} ms latency, ` +
+      `${(PROFILE.downBytesPerS * 8) / 1e6} Mbit/s down, ${(PROFILE.upBytesPerS * 8) / 1e3} kbit/s up; ` +
+      `medians of ${LOADS} fresh loads (after one unrecorded), scenarios interleaved\n`,
+  )
+  const kb = (v) => `${(v / 1024).toFixed(1)} KB`
+  const notes = []
+  const kept = {}
 
-    console.log(
-      `phone profile: CPU ${PROFILE.cpuSlowdown}× slower, ${PROFILE.latencyMs} ms latency, ` +
-        `${(PROFILE.downBytesPerS * 8) / 1e6} Mbit/s down, ${(PROFILE.upBytesPerS * 8) / 1e3} kbit/s up; ` +
-        `median of ${LOADS} fresh loads (after one unrecorded), scenarios interleaved\n`,
-    )
-
+  if (want('first')) {
     const runs = { bare: [], login: [], main: [] }
     for (let round = 0; round <= LOADS; round++) {
+      progress(`first screens: round ${round} of ${LOADS}${round === 0 ? ' (unrecorded)' : ''}`)
       const bare = await load(browser, BARE, {})
       const login = await load(browser, APP, {})
       const main = await load(browser, APP, session)
@@ -340,16 +319,74 @@ async function main() {
       figure(`${label}: bytes on the wire`, m(list, 'bytes'), m(runs.bare, 'bytes'), 'bare Vant page', 'KB')
       figure(`${label}: JS + CSS arrived by first paint`, m(list, 'early'), m(runs.bare, 'early'), 'bare Vant page', 'KB')
     }
+    kept.runs = runs
+    notes.push(`LCP element, main screen (last run): ${runs.main.at(-1).lcpEl}`)
+    notes.push(`LCP element, login screen (last run): ${runs.login.at(-1).lcpEl}`)
+    notes.push(`screens at the end of a fresh start: ${runs.login.at(-1).screens.join(' > ')}`)
+    for (const [name, list] of Object.entries(runs)) {
+      const types = {}
+      for (const r of list) for (const [t, b] of Object.entries(r.byType)) (types[t] ??= []).push(b)
+      notes.push(`${name} bytes by type (median): ${Object.entries(types).map(([t, b]) => `${t} ${kb(median(b))}`).join(', ')}; requests ${median(list.map((r) => r.requests))}`)
+      notes.push(`${name} LCP of each load (ms): ${list.map((r) => Math.round(r.lcp)).join(', ')}`)
+    }
+    const lastMain = runs.main.at(-1)
+    const high = lastMain.images.filter((i) => /High/.test(i.priority ?? ''))
+    notes.push(
+      `main screen images (last run): ${lastMain.images.length} requests, ${kb(lastMain.images.reduce((s, i) => s + i.bytes, 0))}; ` +
+        `${high.length} asked at high priority (${kb(high.reduce((s, i) => s + i.bytes, 0))})`,
+    )
+    notes.push(`of the main screen's bytes, the scanner's decoder fetched once it had settled (median): ${kb(median(runs.main.map((r) => r.decoder)))}`)
+    progress('first screens: one traced load for forced layouts')
+    const forced = await forcedLayouts(browser, session)
+    kept.forced = forced
+    notes.push(
+      `forced by script while the main screen loads (one traced load): ${Object.entries(forced)
+        .map(([k, v]) => `${k} ${v.count}× ${v.ms.toFixed(1)} ms`)
+        .join(', ')}`,
+    )
+    notes.push(`static server encodings: ${JSON.stringify(appServer.encodings)}`)
+  }
 
+  if (want('sw')) {
+    // A first visit with the worker let in, beside the same visit with it blocked.
+    const runs = { loginBlocked: [], loginActive: [], mainBlocked: [], mainActive: [] }
+    for (let round = 0; round <= LOADS; round++) {
+      progress(`service worker: round ${round} of ${LOADS}${round === 0 ? ' (unrecorded)' : ''}`)
+      const loginBlocked = await load(browser, APP, {}, { worker: 'blocked' })
+      const loginActive = await load(browser, APP, {}, { worker: 'active' })
+      const mainBlocked = await load(browser, APP, session, { worker: 'blocked' })
+      const mainActive = await load(browser, APP, session, { worker: 'active' })
+      await clearServerLog()
+      if (round === 0) continue
+      runs.loginBlocked.push(loginBlocked)
+      runs.loginActive.push(loginActive)
+      runs.mainBlocked.push(mainBlocked)
+      runs.mainActive.push(mainActive)
+    }
+    const m = (list, key) => median(list.map((r) => r[key]))
+    figure('first visit, login, service worker active: LCP', m(runs.loginActive, 'lcp'), m(runs.loginBlocked, 'lcp'), 'worker blocked', 'ms')
+    figure('first visit, main screen, service worker active: LCP', m(runs.mainActive, 'lcp'), m(runs.mainBlocked, 'lcp'), 'worker blocked', 'ms')
+    kept.sw = runs
+    notes.push(`requests made by the worker on a first visit (median): login ${m(runs.loginActive, 'workerRequests')}, main screen ${m(runs.mainActive, 'workerRequests')}`)
+    notes.push(`LCP of each load (ms), login active / blocked: ${runs.loginActive.map((r) => Math.round(r.lcp)).join(', ')} / ${runs.loginBlocked.map((r) => Math.round(r.lcp)).join(', ')}`)
+    notes.push(`LCP of each load (ms), main active / blocked: ${runs.mainActive.map((r) => Math.round(r.lcp)).join(', ')} / ${runs.mainBlocked.map((r) => Math.round(r.lcp)).join(', ')}`)
+  }
+
+  if (want('scan')) {
     const scans = { early: [], idle: [] }
     for (let i = 0; i < LOADS; i++) {
+      progress(`scan: round ${i + 1} of ${LOADS}`)
       scans.early.push(await scanOnce(browser, session, { afterIdle: false }))
       scans.idle.push(await scanOnce(browser, session, { afterIdle: true }))
       await clearServerLog()
     }
     figure('scan, tapped at once: tap → first frame decoded', median(scans.early.map((s) => s.decoded)), median(scans.early.map((s) => s.view)), 'tap → scanner view shown', 'ms')
     figure('scan, tapped once idle: tap → first frame decoded', median(scans.idle.map((s) => s.decoded)), median(scans.idle.map((s) => s.view)), 'tap → scanner view shown', 'ms')
+    kept.scans = scans
+    notes.push(`scan first decode call started (median ms after tap): at once ${median(scans.early.map((s) => s.decodeStart)).toFixed(0)}, idle ${median(scans.idle.map((s) => s.decodeStart)).toFixed(0)}`)
+  }
 
+  if (want('taps')) {
     const tapped = await taps(browser, session)
     await clearServerLog()
     const bareP95 = p95(tapped.bare)
@@ -357,48 +394,19 @@ async function main() {
     figure(`tap → painted p95 of ${TAPS}: tab bar 我的 → 首页 with its panel`, p95(tapped.homeTab), bareP95, 'bare Vant page tab', 'ms')
     figure(`tap → painted p95 of ${TAPS}: activity row → its panel`, p95(tapped.row), bareP95, 'bare Vant page tab', 'ms')
     figure(`tap → painted p95 of ${TAPS}: 基本信息 back → main screen`, p95(tapped.back), bareP95, 'bare Vant page tab', 'ms')
+    kept.tapped = tapped
+    notes.push(`tap ms p50: 我的 ${median(tapped.meTab).toFixed(0)}, 首页 ${median(tapped.homeTab).toFixed(0)}, row ${median(tapped.row).toFixed(0)}, back ${median(tapped.back).toFixed(0)}, bare ${median(tapped.bare).toFixed(0)}`)
+  }
 
-    const forced = await forcedLayouts(browser, session)
+  if (want('screens')) {
+    progress(`screens: ${SCREENS} opened and closed`)
     const mem = await screens(browser, session)
     figure(`${SCREENS} screens opened and closed: JS heap after GC`, mem.after.heap, mem.before.heap, 'before', 'MB')
     figure(`${SCREENS} screens opened and closed: DOM nodes`, mem.after.nodes, mem.before.nodes, 'before', 'nodes')
     figure(`${SCREENS} screens opened and closed: listeners`, mem.after.listeners, mem.before.listeners, 'before', 'listeners')
-
-    console.log('\nnotes:')
-    console.log(`  LCP element, main screen (last run): ${runs.main.at(-1).lcpEl}`)
-    console.log(`  LCP element, login screen (last run): ${runs.login.at(-1).lcpEl}`)
-    console.log(`  screens at the end of a fresh start: ${runs.login.at(-1).screens.join(' > ')}`)
-    const kb = (v) => `${(v / 1024).toFixed(1)} KB`
-    for (const [name, list] of Object.entries(runs)) {
-      const types = {}
-      for (const r of list) for (const [t, b] of Object.entries(r.byType)) (types[t] ??= []).push(b)
-      console.log(`  ${name} bytes by type (median): ${Object.entries(types).map(([t, b]) => `${t} ${kb(median(b))}`).join(', ')}; requests ${median(list.map((r) => r.requests))}`)
-    }
-    const lastMain = runs.main.at(-1)
-    const high = lastMain.images.filter((i) => /High/.test(i.priority ?? ''))
-    console.log(
-      `  main screen images (last run): ${lastMain.images.length} requests, ${kb(lastMain.images.reduce((s, i) => s + i.bytes, 0))}; ` +
-        `${high.length} asked at high priority (${kb(high.reduce((s, i) => s + i.bytes, 0))})`,
-    )
-    console.log(
-      `  forced by script while the main screen loads (one traced load): ${Object.entries(forced)
-        .map(([k, v]) => `${k} ${v.count}× ${v.ms.toFixed(1)} ms`)
-        .join(', ')}`,
-    )
-    console.log(`  of the main screen's bytes, the scanner's decoder fetched once it had settled (median): ${kb(median(runs.main.map((r) => r.decoder)))}`)
-    console.log(`  tap ms p50: 我的 ${median(tapped.meTab).toFixed(0)}, 首页 ${median(tapped.homeTab).toFixed(0)}, row ${median(tapped.row).toFixed(0)}, back ${median(tapped.back).toFixed(0)}, bare ${median(tapped.bare).toFixed(0)}`)
-    console.log(`  scan first decode call started (median ms after tap): at once ${median(scans.early.map((s) => s.decodeStart)).toFixed(0)}, idle ${median(scans.idle.map((s) => s.decodeStart)).toFixed(0)}`)
-    console.log(`  static server encodings: ${JSON.stringify(appServer.encodings)}`)
-    writeFileSync(join(OUT, 'app-figures.json'), JSON.stringify({ at: new Date().toISOString(), figures, runs, scans, tapped, mem, forced }, null, 2))
-  } finally {
-    await cleanup()
+    kept.mem = mem
   }
-}
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error)
-    process.exit(1)
-  },
-)
+  if (notes.length) console.log(`\nnotes:\n${notes.map((n) => `  ${n}`).join('\n')}`)
+  writeFileSync(join(OUT, 'app-figures.json'), JSON.stringify({ at: new Date().toISOString(), figures, ...kept }, null, 2))
+})

@@ -4,50 +4,31 @@
 // screen is quiet. The replies are the screens' own shapes, served from the browser's network
 // layer so that only the client's work is measured (CPU 4× slower, no network throttling: a
 // 10,000-row reply would otherwise spend seconds on the wire before the client could start).
-import { spawnSync } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { BROWSER_ARGS, PROFILE, chromiumPath, phone, tapToPaint } from './lib/phone.mjs'
 import { serveStatic } from './lib/serve.mjs'
-import { portFree, signIn, startBackend } from './lib/backend.mjs'
+import { signIn, startBackend } from './lib/backend.mjs'
+import { buildApp, figure, median, progress, runPart } from './lib/report.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = process.env.BENCH_ROOT ?? join(here, '..')
-const API_PORT = Number(process.env.BENCH_LISTS_API_PORT ?? 18916)
-const APP_PORT = Number(process.env.BENCH_LISTS_APP_PORT ?? 14316)
 const RUNS = Number(process.env.BENCH_LOADS ?? 5)
-const API = `http://127.0.0.1:${API_PORT}`
-const APP = `http://127.0.0.1:${APP_PORT}`
-// Builds go where git and lint look past them.
-const OUT = join(root, 'dist-bench', 'lists')
-const APP_DIR = join(OUT, 'app')
+// Builds go where git and lint look past them, one folder per run.
+const OUT = join(root, 'dist-bench')
+const APP_DIR = join(OUT, `lists-${process.pid}`)
 const PHONE = '13800000001'
+// The backend's and the app's addresses, once up on the ports the system picked.
+let API = ''
+let APP = ''
 
 // What a row or a slide of each screen is, in this client and in older ones.
 const CARD = '.screen:last-of-type .person-query__card'
 const SLIDE = '.banners .carousel__slide, .banners .van-swipe-item'
 const STAY = '.screen:last-of-type .stay'
 const HELP = '.screen:last-of-type .my-help__card'
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-
-function figure(name, ours, baseline, baselineName, unit) {
-  const ratio = baseline ? (ours / baseline).toFixed(2) : '—'
-  console.log(`${name.padEnd(58)} ours ${`${Math.round(ours)} ${unit}`.padStart(11)}   baseline ${`${Math.round(baseline)} ${unit}`.padStart(11)} (${baselineName})   ratio ${ratio}`)
-}
-
-function buildApp() {
-  const env = { ...process.env, VITE_API_BASE_URL: `${API}/api/`, VITE_WEB_HOST: API, VITE_FILE_ICON_BASE: `${API}/static/file-icons/` }
-  // The browser tests' mode: a production build that also exposes the stack verbs (window.__stack).
-  const built = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' })
-  if (built.status !== 0) throw new Error('the app build failed')
-}
 
 // The replies, as the screens' calls get them.
 const persons = (n) => ({
@@ -211,61 +192,47 @@ async function ownList(browser, token, { path, reply, route, row }, n) {
   }
 }
 
-async function main() {
-  for (const port of [API_PORT, APP_PORT]) {
-    if (!(await portFree(port))) throw new Error(`port ${port} is taken (set BENCH_LISTS_API_PORT / BENCH_LISTS_APP_PORT)`)
+runPart(async (cleanups) => {
+  cleanups.push(async () => rmSync(APP_DIR, { recursive: true, force: true }))
+  progress('starting the demo backend on a free port')
+  const backend = await startBackend(root)
+  cleanups.push(backend.stop)
+  API = backend.api
+  progress(`building the app against ${backend.api} into ${APP_DIR}`)
+  await buildApp(root, backend.api, APP_DIR)
+  const appServer = await serveStatic(APP_DIR)
+  cleanups.push(appServer.close)
+  APP = appServer.url
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS })
+  cleanups.push(() => browser.close())
+  const { token } = await signIn(backend.api, PHONE)
+  console.log(`CPU ${PROFILE.cpuSlowdown}× slower, no network throttling; median of ${RUNS} runs (after one unrecorded), large and ordinary interleaved\n`)
+
+  const scenarios = [
+    ['personnel query, "查询": a page of 10,000 rows', (n) => personnel(browser, token, n), 10_000, 'a 10-row page', 10],
+    ['home tab: 2,000 banners', (n) => banners(browser, token, n), 2000, '10 banners', 10],
+    ['my stays: a reply of 5,000 rows', (n) => ownList(browser, token, { path: 'activities/hotelCheckIn/userIdList', reply: stays, route: '/pages/me/checkIn/index', row: STAY }, n), 5000, 'a 35-row page', 35],
+    ['my help: a reply of 5,000 rows', (n) => ownList(browser, token, { path: 'activities/activHelp/userIdList', reply: helps, route: '/pages/me/help/index', row: HELP }, n), 5000, 'a 10-row page', 10],
+  ]
+  const results = {}
+  for (const [name, run, large, baseName, small] of scenarios) {
+    const big = []
+    const base = []
+    for (let i = 0; i <= RUNS; i++) {
+      progress(`${name}: round ${i} of ${RUNS}${i === 0 ? ' (unrecorded)' : ''}`)
+      const b = await run(large)
+      const s = await run(small)
+      if (i === 0) continue
+      big.push(b)
+      base.push(s)
+    }
+    results[name] = { big, base }
+    const m = (list, key) => median(list.map((r) => r[key]))
+    const unit = name.startsWith('home') ? 'slide' : 'row'
+    figure(`${name}: time to first ${unit}`, m(big, 'first'), m(base, 'first'), baseName, 'ms')
+    figure(`${name}: longest task`, m(big, 'longest'), m(base, 'longest'), baseName, 'ms')
+    figure(`${name}: ${unit}s in the page`, m(big, 'drawn'), m(base, 'drawn'), baseName, unit === 'row' ? 'rows' : 'slides')
   }
   mkdirSync(OUT, { recursive: true })
-  console.log(`building the app into ${APP_DIR} ...`)
-  buildApp()
-  const cleanups = []
-  const cleanup = async () => {
-    while (cleanups.length) await cleanups.pop()().catch(() => undefined)
-  }
-  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => void cleanup().then(() => process.exit(130)))
-  try {
-    cleanups.push(await startBackend(root, API_PORT))
-    const appServer = await serveStatic(APP_DIR, APP_PORT)
-    cleanups.push(appServer.close)
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS })
-    cleanups.push(() => browser.close())
-    const { token } = await signIn(API, PHONE)
-    console.log(`CPU ${PROFILE.cpuSlowdown}× slower, no network throttling; median of ${RUNS} runs (after one unrecorded), large and ordinary interleaved\n`)
-
-    const scenarios = [
-      ['personnel query, "查询": a page of 10,000 rows', (n) => personnel(browser, token, n), 10_000, 'a 10-row page', 10],
-      ['home tab: 2,000 banners', (n) => banners(browser, token, n), 2000, '10 banners', 10],
-      ['my stays: a reply of 5,000 rows', (n) => ownList(browser, token, { path: 'activities/hotelCheckIn/userIdList', reply: stays, route: '/pages/me/checkIn/index', row: STAY }, n), 5000, 'a 35-row page', 35],
-      ['my help: a reply of 5,000 rows', (n) => ownList(browser, token, { path: 'activities/activHelp/userIdList', reply: helps, route: '/pages/me/help/index', row: HELP }, n), 5000, 'a 10-row page', 10],
-    ]
-    const results = {}
-    for (const [name, run, large, baseName, small] of scenarios) {
-      const big = []
-      const base = []
-      for (let i = 0; i <= RUNS; i++) {
-        const b = await run(large)
-        const s = await run(small)
-        if (i === 0) continue
-        big.push(b)
-        base.push(s)
-      }
-      results[name] = { big, base }
-      const m = (list, key) => median(list.map((r) => r[key]))
-      const unit = name.startsWith('home') ? 'slide' : 'row'
-      figure(`${name}: time to first ${unit}`, m(big, 'first'), m(base, 'first'), baseName, 'ms')
-      figure(`${name}: longest task`, m(big, 'longest'), m(base, 'longest'), baseName, 'ms')
-      figure(`${name}: ${unit}s in the page`, m(big, 'drawn'), m(base, 'drawn'), baseName, unit === 'row' ? 'rows' : 'slides')
-    }
-    writeFileSync(join(OUT, 'lists-figures.json'), JSON.stringify({ at: new Date().toISOString(), results }, null, 2))
-  } finally {
-    await cleanup()
-  }
-}
-
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error)
-    process.exit(1)
-  },
-)
+  writeFileSync(join(OUT, 'lists-figures.json'), JSON.stringify({ at: new Date().toISOString(), results }, null, 2))
+})

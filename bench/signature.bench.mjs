@@ -12,7 +12,8 @@ import { chromium } from '@playwright/test'
 import { chromiumPath } from '../scripts/chromium.mjs'
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)))
-const work = join(root, '.cache', 'bench-signature')
+// One folder per run: two runs side by side do not bundle over each other.
+const work = join(root, '.cache', `bench-signature-${process.pid}`)
 mkdirSync(work, { recursive: true })
 
 // The page: our pad and composition from src/, signature_pad from node_modules.

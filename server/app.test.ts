@@ -39,7 +39,10 @@ describe('demo backend core', () => {
         headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
       })
     for (const origin of ['http://localhost:5173', 'http://127.0.0.1:14173', 'capacitor://localhost']) {
-      expect((await preflight(origin)).headers.get('access-control-allow-origin'), origin).toBe(origin)
+      const answer = await preflight(origin)
+      expect(answer.headers.get('access-control-allow-origin'), origin).toBe(origin)
+      // Kept by the browser as long as Chromium keeps any, so a session asks about each call once.
+      expect(answer.headers.get('access-control-max-age'), origin).toBe('7200')
     }
     expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull()
   })

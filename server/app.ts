@@ -3,13 +3,13 @@ import { cors } from 'hono/cors'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { fileURLToPath } from 'node:url'
 import { relative } from 'node:path'
-import { bodyLimit } from 'hono/body-limit'
-import type { Context, MiddlewareHandler } from 'hono'
+import type { Context } from 'hono'
 import type { AppEnv, Area, ReceivedRequest, ServerContext } from './core/context'
 import { createState, resetState } from './core/state'
 import { issueToken, userByPhone, userByToken } from './core/users'
 import { BadInput, LIMITS, bodyOf, queryOf, testBodyOf } from './core/body'
 import { createClock } from './core/clock'
+import { sizeLimit, type Limit } from './core/sizeLimit'
 import { hotelArea, systemArea } from './areas/system'
 import { accountArea } from './areas/account'
 import { scanArea } from './areas/scan'
@@ -18,7 +18,7 @@ import { homeArea } from './areas/home'
 import { assistArea } from './areas/assist'
 import { signupArea } from './areas/signup'
 import { documentsArea } from './areas/documents'
-import { uploadsArea } from './areas/uploads'
+import { PAGE_TOO_LARGE, PHOTO_TOO_LARGE, clearFolder, isSignedPageUpload, isUpload, uploadFolder, uploadsArea } from './areas/uploads'
 
 export const AREAS: readonly Area[] = [systemArea, hotelArea, accountArea, scanArea, diningArea, homeArea, assistArea, signupArea, documentsArea, uploadsArea]
 
@@ -30,19 +30,20 @@ export interface ServerOptions {
   diningNow?: string
   /** Extra origins allowed to call the API from a browser (the app's own). */
   appOrigins?: readonly string[]
+  /** Folder for the uploads' bytes, emptied at start; one of the system's temporary folder when not given. */
+  uploadDir?: string
 }
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
 const APP_SCHEMES = /^(capacitor|ionic):\/\/localhost$/
 
 const envelope = (msg: string) => ({ code: 500, msg, data: null })
-const tooLarge = (c: Context) => c.json(envelope('提交的内容过大'), 413)
 
-/** Bodies up to `bytes`; multipart ones (uploads) up to the upload limit. */
-function sizeLimit(bytes: number): MiddlewareHandler {
-  const plain = bodyLimit({ maxSize: bytes, onError: tooLarge })
-  const upload = bodyLimit({ maxSize: Math.max(bytes, LIMITS.uploadBytes), onError: tooLarge })
-  return (c, next) => ((c.req.header('content-type') ?? '').toLowerCase().includes('multipart/form-data') ? upload : plain)(c, next)
+/** JSON and form bodies up to the body limit; uploads up to a photo's, a signed page's up to its own. */
+function apiBodyLimit(c: Context): Limit {
+  if (!(c.req.header('content-type') ?? '').toLowerCase().includes('multipart/form-data')) return { bytes: LIMITS.bodyBytes }
+  if (isSignedPageUpload(c)) return { bytes: LIMITS.signedPageBytes, msg: PAGE_TOO_LARGE }
+  return { bytes: LIMITS.uploadBytes, msg: isUpload(c) ? PHOTO_TOO_LARGE : undefined }
 }
 
 export function createServer(options: ServerOptions) {
@@ -55,7 +56,9 @@ export function createServer(options: ServerOptions) {
     webHost: options.origin,
     apiBase: `${options.origin}/api/`,
     clock,
+    uploadDir: options.uploadDir ?? uploadFolder(),
   }
+  if (options.uploadDir) clearFolder(options.uploadDir)
   const received: ReceivedRequest[] = []
   const allowed = new Set(options.appOrigins ?? [])
 
@@ -75,13 +78,15 @@ export function createServer(options: ServerOptions) {
       origin: (origin) => (allowed.has(origin) || LOCAL_ORIGIN.test(origin) || APP_SCHEMES.test(origin) ? origin : null),
       allowHeaders: ['Authorization', 'Content-Type'],
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-      maxAge: 600,
+      // A browser asks again at most every 2 h (Chromium's cap), not before every call.
+      maxAge: 7200,
     }),
   )
 
-  app.use('/api/*', sizeLimit(LIMITS.bodyBytes))
+  app.use('/api/*', sizeLimit(apiBodyLimit))
 
   const publicPaths = new Set(AREAS.flatMap((area) => area.publicPaths ?? []))
+  const formPaths = new Set(AREAS.flatMap((area) => area.formPaths ?? []))
 
   api.use('*', async (c, next) => {
     const path = new URL(c.req.url).pathname.replace(/^\/api\/?/, '')
@@ -91,7 +96,7 @@ export function createServer(options: ServerOptions) {
     let refused: unknown = null
     try {
       query = queryOf(c)
-      if (c.req.method !== 'GET' && c.req.method !== 'HEAD') body = await bodyOf(c)
+      if (c.req.method !== 'GET' && c.req.method !== 'HEAD') body = await bodyOf(c, { anyKey: formPaths.has(path) })
     } catch (error) {
       refused = error
     }
@@ -114,6 +119,7 @@ export function createServer(options: ServerOptions) {
     const user = token ? userByToken(state.users, token, clock.now()) : undefined
     if (!user) return c.json({ code: 401, msg: '认证失败，无法访问系统资源', data: null }, 401)
     c.set('user', user)
+    c.set('token', token)
     return next()
   })
 
@@ -123,7 +129,7 @@ export function createServer(options: ServerOptions) {
 
   if (ctx.testMode) {
     const test = new Hono()
-    test.use('*', sizeLimit(LIMITS.testBytes))
+    test.use('*', sizeLimit(() => ({ bytes: LIMITS.testBytes })))
     // Writes only as JSON: a page elsewhere cannot send that without a preflight, which these routes never grant.
     test.use('*', async (c, next) => {
       if (c.req.method === 'GET' || c.req.method === 'HEAD') return next()
@@ -133,6 +139,7 @@ export function createServer(options: ServerOptions) {
     })
     test.post('/reset', (c) => {
       resetState(state)
+      clearFolder(ctx.uploadDir)
       clock.reset()
       received.length = 0
       return c.json({ ok: true })

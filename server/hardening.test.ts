@@ -1,9 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { serve } from '@hono/node-server'
-import type { AddressInfo } from 'node:net'
+import { connect, type AddressInfo } from 'node:net'
+import { once } from 'node:events'
 import { createServer } from './app'
-import { issueToken, TOKEN_LIFE_MS } from './core/users'
+import { dropToken, issueToken, TOKEN_LIFE_MS } from './core/users'
 import { LIMITS } from './core/body'
+import { USER_QUOTA } from './areas/uploads'
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 function server() {
   const s = createServer({ origin: 'http://demo.test', testMode: true })
@@ -327,5 +332,333 @@ describe('sessions', () => {
   it.each(['__proto__', 'constructor', 'toString'])('the token %j is no session', async (token) => {
     const s = server()
     expect((await getInfo(s, token)).status).toBe(401)
+  })
+})
+
+describe('one keep-alive connection', () => {
+  /** Writes the requests on one socket, one after the other, and gives each reply's status and body (or what went wrong). */
+  async function onOneSocket(port: number, requests: Buffer[]): Promise<string[]> {
+    const socket = connect(port, '127.0.0.1')
+    await once(socket, 'connect')
+    let received = Buffer.alloc(0)
+    let closed = false
+    socket.on('data', (chunk: Buffer) => (received = Buffer.concat([received, chunk])))
+    socket.on('error', () => (closed = true))
+    socket.on('close', () => (closed = true))
+    const replies: string[] = []
+    for (const request of requests) {
+      received = Buffer.alloc(0)
+      socket.write(request)
+      // One reply: headers, then as many bytes as its content-length says.
+      const reply = await new Promise<string>((resolve) => {
+        const check = setInterval(() => {
+          const text = received.toString('utf8')
+          const head = text.indexOf('\r\n\r\n')
+          const length = /content-length: (\d+)/i.exec(text)
+          if (head >= 0 && length && Buffer.byteLength(text.slice(head + 4)) >= Number(length[1])) {
+            clearInterval(check)
+            resolve(`${text.split(' ')[1]} ${text.slice(head + 4)}`)
+          } else if (closed) {
+            clearInterval(check)
+            resolve('closed')
+          }
+        }, 5)
+      })
+      replies.push(reply)
+    }
+    socket.destroy()
+    return replies
+  }
+
+  const post = (path: string, type: string, body: Buffer | string) => {
+    const bytes = Buffer.isBuffer(body) ? body : Buffer.from(body)
+    return Buffer.concat([Buffer.from(`POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: ${type}\r\nContent-Length: ${bytes.length}\r\n\r\n`), bytes])
+  }
+  const deepForm = (keys: number, depth: number) => Array.from({ length: keys }, (_, i) => `k${i}${'[b]'.repeat(depth)}=1`).join('&')
+
+  it.each<[string, Buffer, string]>([
+    ['a 2 MB JSON body', post(SMS, 'application/json', Buffer.alloc(2 * MB, 0x61)), '413'],
+    ['an 11 MB upload', post('/api/file/uploadHandle', 'multipart/form-data; boundary=x', Buffer.alloc(11 * MB, 0x61)), '413'],
+    ['a form of 5000 keys 5000 deep', post(SMS, 'application/x-www-form-urlencoded', deepForm(5000, 5000)), '413'],
+    ['a form of 500 keys 500 deep', post(SMS, 'application/x-www-form-urlencoded', deepForm(500, 500)), '400'],
+    ['a form of one key 5000 deep', post(SMS, 'application/x-www-form-urlencoded', deepForm(1, 5000)), '400'],
+    ['JSON 100 000 deep', post(SMS, 'application/json', `{"a":${'['.repeat(100_000)}${']'.repeat(100_000)}}`), '400'],
+  ])('%s is refused with an envelope, and the next request on the connection is answered', async (_label, request, status) => {
+    const s = server()
+    const http = serve({ fetch: s.app.fetch, port: 0, hostname: '127.0.0.1' })
+    await once(http, 'listening')
+    try {
+      const port = (http.address() as AddressInfo).port
+      const next = Buffer.from(`GET /api/system/user/getInfo HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${s.token}\r\n\r\n`)
+      const [refused, answered] = await onOneSocket(port, [request, next])
+      expect(refused.slice(0, 3)).toBe(status)
+      const envelope = JSON.parse(refused.slice(4)) as { code: number; msg: string }
+      expect(envelope.code).toBe(500)
+      expect(envelope.msg).toMatch(CHINESE)
+      expect(answered.slice(0, 3)).toBe('200')
+      expect(JSON.parse(answered.slice(4))).toMatchObject({ code: 200, user: { userId: 1 } })
+    } finally {
+      ;(http as import('node:http').Server).closeAllConnections()
+      await new Promise((resolve) => http.close(resolve))
+    }
+  })
+})
+
+describe('uploads on disk, with quotas', () => {
+  /** A PNG's signature and IHDR of the given size, then `bytes` of filler: the server reads no further. */
+  function png(width: number, height: number, bytes = 0): Uint8Array {
+    const out = new Uint8Array(33 + bytes)
+    out.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])
+    const view = new DataView(out.buffer)
+    view.setUint32(16, width)
+    view.setUint32(20, height)
+    return out
+  }
+  const upload = (s: Server, bytes: Uint8Array, query = '', token = s.token) => {
+    const body = new FormData()
+    body.append('file', new Blob([bytes.slice().buffer]), 'page.png')
+    return s.app.request(`/api/file/uploadHandle${query}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body })
+  }
+  const PAGE = '?purpose=signedPage'
+
+  it.each<[string, Uint8Array, string, number, string | null]>([
+    ['a 12 MB photo', png(100, 100, 12 * MB), '', 413, '文件过大，请上传10MB以内的图片'],
+    ['a 12 MB signed page of a phone page at 4×', png(1560, 3120, 12 * MB), PAGE, 200, null],
+    ['a noise page of the largest size at 4×', png(4096, 5464, LIMITS.signedPageBytes - 64 * 1024 - 33), PAGE, 200, null],
+    ['a signed page wider than the app composes', png(4100, 100), PAGE, 413, '签署页面过大，无法上传'],
+    ['a signed page that is a JPEG', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), PAGE, 400, '签署页面须为PNG图片'],
+    ['a signed page over its limit', png(4096, 5464, LIMITS.signedPageBytes), PAGE, 413, '签署页面过大，无法上传'],
+  ])('%s', async (_label, bytes, query, status, msg) => {
+    const s = server()
+    const response = await upload(s, bytes, query)
+    expect(response.status).toBe(status)
+    const reply = (await response.json()) as { code: number; msg: string; data: { url: string } | null }
+    if (msg === null) {
+      expect(reply.code).toBe(200)
+      expect(readdirSync(s.ctx.uploadDir)).toEqual([reply.data!.url.split('/').pop()])
+    } else {
+      expect(reply).toEqual({ code: 500, msg, data: null })
+      expect(readdirSync(s.ctx.uploadDir)).toEqual([])
+    }
+    // Pages of 90 MB on a shared machine.
+  }, 30_000)
+
+  it('a largest composition of noise fits the signed page limit', () => {
+    // Incompressible: every byte of every row stored, plus the PNG's own overhead.
+    const raw = 5464 * (1 + 4 * 4096)
+    expect(LIMITS.signedPageBytes).toBeGreaterThan(raw + 64 * 1024)
+    expect(LIMITS.signedPageBytes).toBeLessThan(raw * 1.01 + 128 * 1024)
+  })
+
+  it('refuses a user past the count quota with 429, others still upload, and frees what nothing uses after an hour', async () => {
+    const s = server()
+    for (let i = 0; i < USER_QUOTA.files; i++) expect((await upload(s, png(10, 10))).status).toBe(200)
+    const refused = await upload(s, png(10, 10))
+    expect(refused.status).toBe(429)
+    expect(await refused.json()).toEqual({ code: 500, msg: `上传的文件已达${USER_QUOTA.files}个的上限，请一小时后再试`, data: null })
+    expect((await upload(s, png(10, 10), '', issueToken(s.state.users, 2))).status).toBe(200)
+    // One of them becomes a signed page: it is kept; the others go after an hour unused.
+    const kept = s.state.uploads.files[0]
+    s.state.documents.sendings[0].signedPage = `http://demo.test/uploads/${kept.id}.png`
+    s.ctx.clock.advance(60 * 60_000)
+    expect((await upload(s, png(10, 10))).status).toBe(200)
+    expect(s.state.uploads.files.map((u) => [u.userId, u.id])).toEqual([[1, kept.id], [1, expect.any(String)]])
+    expect(readdirSync(s.ctx.uploadDir)).toHaveLength(2)
+  })
+
+  it('refuses a user past the byte quota with 429', async () => {
+    const s = server()
+    // Two large pages kept a minute ago (their bytes need not be on disk for the count).
+    const size = Math.floor(USER_QUOTA.bytes / 2) - 1000
+    for (const id of ['a1', 'a2']) s.state.uploads.files.push({ id, type: 'image/png', size, userId: 1, at: s.ctx.clock.now() - 60_000 })
+    expect((await upload(s, png(100, 100, 1000), PAGE)).status).toBe(200)
+    const refused = await upload(s, png(100, 100, 2000), PAGE)
+    expect(refused.status).toBe(429)
+    expect(((await refused.json()) as { msg: string }).msg).toBe(`上传的文件已达${USER_QUOTA.bytes / MB}MB的上限，请一小时后再试`)
+  })
+
+  it('a new server and a test reset empty the folder', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'uploads-'))
+    writeFileSync(join(dir, 'left-over.png'), 'x')
+    const s = { ...createServer({ origin: 'http://demo.test', testMode: true, uploadDir: dir }) }
+    expect(readdirSync(dir)).toEqual([])
+    const token = issueToken(s.state.users, 1)
+    await upload({ ...s, token }, png(10, 10))
+    expect(readdirSync(dir)).toHaveLength(1)
+    await s.app.request('/__test__/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
+    expect(readdirSync(dir)).toEqual([])
+    rmSync(dir, { recursive: true, force: true })
+  })
+})
+
+describe('rights come from an administrator, not from a signup form', () => {
+  const as = (s: Server, token: string) => ({
+    call: async (method: string, path: string, body?: unknown) =>
+      (await (
+        await s.app.request(`/api${path}`, {
+          method,
+          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        })
+      ).json()) as { code: number; msg: string; rows?: unknown[]; user?: { roles: { roleName: string }[] }; roles?: string[] },
+  })
+
+  /** An account registered a minute ago, signed in. */
+  async function freshAccount(s: Server) {
+    const phoneNumber = '13900000077'
+    await send(s, json(SMS, JSON.stringify({ phoneNumber }), false))
+    const { code } = (await (await s.app.request(`/__test__/sms/${phoneNumber}`)).json()) as { code: string }
+    const registered = await send(s, json('/api/auth/register', JSON.stringify({ username: '新人', password: '123456', phoneNumber, phoneCode: code }), false))
+    expect(((await registered.json()) as { code: number }).code).toBe(200)
+    const login = await send(s, json('/api/auth/loginPhonePassword', JSON.stringify({ phoneNumber, password: '123456' }), false))
+    const { data } = (await login.json()) as { data: { access_token: string } }
+    const info = await as(s, data.access_token).call('GET', '/system/user/getInfo')
+    return { ...as(s, data.access_token), userId: (info.user as unknown as { userId: number }).userId }
+  }
+
+  it('a fresh account that picks 记者 (3) gets it stored and shown, and the personnel query still refuses it', async () => {
+    const s = server()
+    const fresh = await freshAccount(s)
+    // Even with the home tab, which an administrator might give any guest.
+    s.state.users.users.find((u) => u.userId === fresh.userId)!.permissions.push('app:tabbar:home')
+    expect((await fresh.call('PUT', '/system/user/authRole', { userId: fresh.userId, roleIds: [3] })).code).toBe(200)
+    const info = await fresh.call('GET', '/system/user/getInfo')
+    expect(info.user!.roles.map((r) => r.roleName)).toEqual(['记者'])
+    expect(info.roles).toEqual(['reporter'])
+    const query = await fresh.call('GET', '/activities/signUp/list?pageNum=1&pageSize=50')
+    expect(query).toMatchObject({ code: 403, msg: '没有权限查询人员信息，请联系管理员授权' })
+    expect(query).not.toHaveProperty('rows')
+  })
+
+  it('林晓 keeps her right to query when she picks only 嘉宾 in a form', async () => {
+    const s = server()
+    const lin = as(s, s.token)
+    expect((await lin.call('PUT', '/system/user/authRole', { userId: 1, roleIds: [2] })).code).toBe(200)
+    expect((await lin.call('GET', '/activities/signUp/list?pageNum=1&pageSize=5')).code).toBe(200)
+  })
+
+  it.each<[string, unknown]>([
+    ['another user\'s id', { userId: 2, roleIds: [3] }],
+    ['roleIds as text', { userId: 1, roleIds: '3' }],
+    ['roleIds as JSON text', { userId: 1, roleIds: '[3]' }],
+    ['roleIds as an object', { userId: 1, roleIds: { 0: 3 } }],
+    ['roleIds with an object in it', { userId: 1, roleIds: [{ roleId: 3 }] }],
+    ['roleIds null', { userId: 1, roleIds: null }],
+    ['the administrator role', { userId: 1, roleIds: [1] }],
+  ])('UserAuthRole with %s is refused and changes no one\'s roles', async (_label, body) => {
+    const s = server()
+    const before = JSON.stringify(s.state.users.users)
+    const reply = await as(s, s.token).call('PUT', '/system/user/authRole', body)
+    expect(reply.code).toBe(500)
+    expect(reply.msg).toMatch(CHINESE)
+    expect(JSON.stringify(s.state.users.users)).toBe(before)
+  })
+})
+
+describe('signup bodies keep only the form\'s own fields', () => {
+  const FORUM = 'act-2027-trade-forum'
+  const signUp = async (s: Server, method: 'POST' | 'PUT', body: string, token = s.token) =>
+    (await (
+      await s.app.request('/api/activities/signUp', { method, headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body })
+    ).json()) as { code: number; msg: string }
+
+  it.each<[string, Record<string, unknown>]>([
+    ['isAdmin', { isAdmin: true }],
+    ['permissions', { permissions: ['app:tabbar:home', '*:*:*'] }],
+    ['roleId on a form without a role choice', { roleId: [1] }],
+    ['roles', { roles: [{ roleId: 1, roleName: '超级管理员', roleKey: 'admin' }] }],
+    ['userId of another user', { userId: 2 }],
+    ['a key of another activity\'s form', { signMatch: '[]' }],
+  ])('SignUpAdd drops %s', async (key, extra) => {
+    const s = server()
+    const token = issueToken(s.state.users, 3)
+    const users = JSON.stringify(s.state.users.users)
+    const reply = await signUp(s, 'POST', JSON.stringify({ activitiesUuid: FORUM, activitiesZh: '经贸论坛', signName: '何川', signPhone: '13800000003', ...extra }), token)
+    expect(reply.code).toBe(200)
+    const stored = s.state.base.signUps.at(-1)! as unknown as Record<string, unknown>
+    expect(stored).toMatchObject({ userId: 3, signName: '何川', activitiesUuid: FORUM })
+    for (const name of Object.keys(extra)) if (name !== 'userId') expect(stored, key).not.toHaveProperty(name)
+    expect(JSON.stringify(s.state.users.users)).toBe(users)
+  })
+
+  const MEMBER_NAMES = ['constructor', 'toString', 'valueOf', 'hasOwnProperty', '__proto__', 'isPrototypeOf']
+
+  it('a form whose keys are named like Object members is stored, listed and edited with every key', async () => {
+    const s = server()
+    const uuid = 'act-2027-culture-week'
+    const formCols = MEMBER_NAMES.map((prop) => ({ eType: 'Input', prop, label: prop }))
+    s.state.signup.forms = [{ formId: 99, formName: '怪名表', activitiesUuid: uuid, formUrl: JSON.stringify({ formCols, formData: {}, rules: {} }) }]
+    // As the client sends it: JSON text with those keys as plain members.
+    const body = `{${MEMBER_NAMES.map((k) => `"${k}":"值-${k}"`).join(',')},"activitiesUuid":"${uuid}","activitiesZh":"文化旅游周"}`
+    expect(await signUp(s, 'POST', body)).toMatchObject({ code: 200 })
+    const stored = s.state.base.signUps.at(-1)! as unknown as Record<string, unknown>
+    for (const key of MEMBER_NAMES) expect(Object.getOwnPropertyDescriptor(stored, key)?.value, key).toBe(`值-${key}`)
+    const list = (await (await s.app.request('/api/activities/signUpForm/list?pageNum=1&pageSize=10', { headers: { Authorization: `Bearer ${s.token}` } })).text())
+    for (const key of MEMBER_NAMES) expect(list).toContain(`"${key}":"值-${key}"`)
+    const edited = body.replace('值-toString', '改-toString').replace('值-__proto__', '改-__proto__')
+    expect(await signUp(s, 'PUT', edited)).toMatchObject({ code: 200 })
+    const after = s.state.base.signUps.at(-1)! as unknown as Record<string, unknown>
+    expect(Object.getOwnPropertyDescriptor(after, 'toString')?.value).toBe('改-toString')
+    expect(Object.getOwnPropertyDescriptor(after, '__proto__')?.value).toBe('改-__proto__')
+    expect(Object.getOwnPropertyDescriptor(after, 'constructor')?.value).toBe('值-constructor')
+  })
+
+  it('the same keys elsewhere are still refused', async () => {
+    const s = server()
+    const response = await send(s, json('/api/activities/activHelp', '{"constructor":"x","hpContent":"求助"}'))
+    expect(((await response.json()) as { msg: string }).msg).toBe('请求参数包含不允许的字段名')
+  })
+})
+
+describe('document pages and the address book need the session and the 文件 tab', () => {
+  type Row = { file: { fileOne: string; fileTwo: string } }
+  /** 周文's signed links: the first document to read and the first to handle. */
+  async function links(s: Server, token: string) {
+    const status = async (fileModel: string) =>
+      ((await (await send({ ...s, token }, form('/api/activities/fileSend/userIdModel', `beUserId=2&fileModel=${fileModel}`, true))).json()) as { data: Row[] }).data
+    const [read] = await status('1')
+    const [handle] = await status('2')
+    return { page: read.file.fileOne.slice('http://demo.test'.length), image: handle.file.fileTwo.slice('http://demo.test'.length) }
+  }
+  const setUp = async () => {
+    const s = server()
+    const token = issueToken(s.state.users, 2)
+    return { s, token, ...(await links(s, token)) }
+  }
+
+  it('the links of FileStatus open the page and the page image', async () => {
+    const { s, page, image } = await setUp()
+    expect((await s.app.request(page)).status).toBe(200)
+    expect((await s.app.request(image)).status).toBe(200)
+  })
+
+  it.each<[string, (x: Awaited<ReturnType<typeof setUp>>) => string | Promise<string>]>([
+    ['a page without a link', () => '/documents/1'],
+    ['each page 1…10 without a link', () => '/documents/6'],
+    ['a page image without a link', () => '/static/demo/documents/opening-ceremony.png'],
+    ['the link of one page on another', ({ page }) => page.replace('/documents/1', '/documents/2')],
+    ['a link changed to another user', ({ page }) => page.replace('u=2', 'u=1')],
+    ['a link made to last longer', ({ page }) => page.replace(/e=(\d+)/, (_m, e) => `e=${Number(e) + 3_600_000}`)],
+    ['a link past its end', ({ s, page }) => (s.ctx.clock.advance(31 * 60_000), page)],
+    ['a link after its session ended (logout)', ({ s, token, page }) => (dropToken(s.state.users, token), page)],
+    ['a link of a user who lost the 文件 tab', ({ s, page }) => (s.state.users.users[1].permissions = ['app:tabbar:my'], page)],
+    ['a link whose document was taken back', ({ s, page }) => ((s.state.documents.sendings = s.state.documents.sendings.filter((x) => x.beUserId !== 2)), page)],
+  ])('%s is refused', async (_label, make) => {
+    const x = await setUp()
+    const path = await make(x)
+    const response = await x.s.app.request(path)
+    expect(response.status).toBe(403)
+    expect(await response.text()).not.toContain('开幕式')
+  })
+
+  it.each([[1, 200], [2, 200], [3, 403], [4, 403]])('the address book answers user %i with %i', async (userId, code) => {
+    const s = server()
+    const token = issueToken(s.state.users, userId)
+    const reply = (await (await s.app.request('/api/activities/companyFirst/list', { headers: { Authorization: `Bearer ${token}` } })).json()) as { code: number; rows?: unknown[]; msg: string }
+    expect(reply.code).toBe(code)
+    if (code === 403) {
+      expect(reply).not.toHaveProperty('rows')
+      expect(reply.msg).toBe('没有权限查看通讯录')
+    }
   })
 })

@@ -80,8 +80,9 @@ async function start(): Promise<void> {
     )
   })
   // The browser build installs itself for offline starts; the browser tests turn it on with ?sw.
+  // Once the first screen has settled: its precache would share the link with the first screen's pictures.
   const wantsWorker = import.meta.env.MODE !== 'e2e' || new URLSearchParams(window.location.search).has('sw')
-  if (!isNative && wantsWorker) void registerServiceWorker()
+  if (!isNative && wantsWorker) whenSettled(() => void registerServiceWorker())
 }
 
 void start()

@@ -42,10 +42,12 @@ function observers() {
 /**
  * A fresh phone: new context (empty cache and storage), optionally signed in the way
  * the app stores a login (TokenKey as JSON text, privacy accepted), with `stored`: other
- * keys a returning user's app has kept (each written as JSON text, as the app writes them).
+ * keys a returning user's app has kept (each written as JSON text, as the app writes them);
+ * `serviceWorkers: 'block'` keeps the app's worker from registering.
  */
-export async function phone(browser, { token = null, stored = {}, throttle = true } = {}) {
+export async function phone(browser, { token = null, stored = {}, throttle = true, serviceWorkers = 'allow' } = {}) {
   const context = await browser.newContext({
+    serviceWorkers,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -28,8 +28,8 @@ const TYPES = {
 }
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm', '.ttf'])
 
-/** Serves `dir` on 127.0.0.1:`port`; resolves with { close, encodings } once listening. */
-export function serveStatic(dir, port) {
+/** Serves `dir` on 127.0.0.1 (a port the system picks); resolves with { url, close, encodings } once listening. */
+export function serveStatic(dir, port = 0) {
   const root = resolve(dir)
   const cache = new Map()
   const encodings = { br: 0, gzip: 0, identity: 0 }
@@ -105,6 +105,7 @@ export function serveStatic(dir, port) {
     server.once('error', reject)
     server.listen(port, '127.0.0.1', () =>
       resolveListen({
+        url: `http://127.0.0.1:${server.address().port}`,
         encodings,
         close: () =>
           new Promise((done) => {

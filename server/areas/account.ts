@@ -166,6 +166,7 @@ export const accountArea: Area = {
         password: hashPassword(password),
         roles: [{ ...NEW_USER_ROLE }],
         roleKeys: [NEW_USER_ROLE.roleKey],
+        grantedRoleKeys: [NEW_USER_ROLE.roleKey],
         permissions: [...NEW_USER_PERMISSIONS],
       })
       return ok(c, null, '注册成功')

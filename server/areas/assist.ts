@@ -54,8 +54,9 @@ export const PERSON_QUERY_ROLES = ['reporter', 'staff', 'admin']
 /** The reporter column is an entry of the home tab. */
 const HOME_TAB = 'app:tabbar:home'
 
+/** By the roles an administrator gave: what a user picked in a signup form opens nothing. */
 export function mayQueryPersons(user: DemoUser): boolean {
-  return user.permissions.includes(HOME_TAB) && user.roleKeys.some((key) => PERSON_QUERY_ROLES.includes(key))
+  return user.permissions.includes(HOME_TAB) && (user.grantedRoleKeys ?? []).some((key) => PERSON_QUERY_ROLES.includes(key))
 }
 
 /**

@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { createServer } from '../app'
 import { issueToken } from '../core/users'
@@ -37,12 +38,12 @@ describe('documents of the signed-in user (FileStatus)', () => {
     const rows = reading.data as Row[]
     expect(rows.map((r) => r.sendId)).toEqual([201, 202, 203, 204, 205])
     expect(rows.map((r) => r.modelReadList.map((e) => e.isRead))).toEqual([['5'], [5], ['6'], ['5', '6'], ['5']])
-    expect(rows[0].file.fileOne).toBe(`${ORIGIN}/documents/1`)
+    expect(rows[0].file.fileOne).toMatch(new RegExp(`^${ORIGIN}/documents/1\\?u=2&e=\\d+&k=[\\w-]+&s=[\\w-]+$`))
     expect(rows[4].file.fileOne).toBe('')
 
     const handling = (await s.status('2')).data as Row[]
     expect(handling.map((r) => r.modelHandleList.map((e) => e.isHandle))).toEqual([['7'], ['7'], ['8'], ['7']])
-    expect(handling[0].file.fileTwo).toBe(`${ORIGIN}/static/demo/documents/opening-ceremony.png`)
+    expect(handling[0].file.fileTwo.split('?')[0]).toBe(`${ORIGIN}/static/demo/documents/opening-ceremony.png`)
     expect(handling[1].file.fileTwo).toBe('')
   })
 
@@ -93,9 +94,10 @@ describe('reading and handling', () => {
     const row = ((await s.status('2')).data as Row[]).find((r) => r.sendId === 211)
     expect(row?.modelHandleList).toEqual([{ sendId: 211, isHandle: '8' }])
     expect(row?.file.fileTwo).toBe(url)
-    // The state lists the upload without its bytes.
+    // The state lists the upload without its bytes, which are a file of the server's folder.
     const state = await (await s.app.request('/__test__/state')).json()
-    expect(state.uploads.files).toEqual([{ id: expect.any(String), name: url.split('/').pop(), type: 'image/png', size: PNG.length, userId: 2 }])
+    expect(state.uploads.files).toEqual([{ id: url.split('/').pop()!.replace('.png', ''), type: 'image/png', size: PNG.length, userId: 2, at: expect.any(Number) }])
+    expect(readdirSync(s.ctx.uploadDir)).toEqual([url.split('/').pop()])
   })
 
   it.each([
@@ -137,11 +139,13 @@ describe('reading and handling', () => {
 
 describe('web host', () => {
   it('serves the page images with CORS, the document pages escaped, and the four box icons', async () => {
-    const { app } = server()
-    const image = await app.request('/static/demo/documents/opening-ceremony.png')
+    const s = server()
+    const { app } = s
+    const [row] = (await s.status('2')).data as Row[]
+    const image = await app.request(row.file.fileTwo.slice(ORIGIN.length))
     expect(image.status).toBe(200)
     expect(image.headers.get('access-control-allow-origin')).toBe('*')
-    const page = await app.request('/documents/6')
+    const page = await app.request(row.file.fileOne.slice(ORIGIN.length))
     expect(page.status).toBe(200)
     expect(await page.text()).toContain('<h1>开幕式流程确认单</h1>')
     expect((await app.request('/documents/5')).status).toBe(404)

@@ -1,10 +1,13 @@
-import { readFile } from 'node:fs/promises'
+import { readFile, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Context } from 'hono'
 import type { AppEnv, Area } from '../core/context'
-import { bodyOf, text } from '../core/body'
+import { bodyOf, testBodyOf, text } from '../core/body'
 import { fail, ok } from '../core/envelope'
 import { uploadAt } from './uploads'
+import { linkUser, signedLink } from '../core/links'
+import type { DemoUser } from '../core/users'
 import {
   companies,
   documents,
@@ -29,6 +32,9 @@ const READ = '6'
 const HANDLED = '8'
 
 const PAGE_IMAGES = '/static/demo/documents/'
+/** The documents tab: who may read documents and the address book. */
+const FILE_TAB = 'app:tabbar:file'
+const mayReadDocuments = (user: DemoUser) => user.permissions.includes(FILE_TAB)
 const ICON_NAMES = new Set(['isread.png', 'file.png', 'read.png', 'filesignup.png'])
 // The document-box icons of the app's own pictures, served as the icon host would.
 const ICON_DIR = fileURLToPath(new URL('../../public/static/file/', import.meta.url))
@@ -75,12 +81,15 @@ const allowAnyOrigin = (c: Context) => {
  * the address book (MailList) and the upload; on the web host the document pages,
  * their page images (with CORS), the uploaded pictures and the document-box icons.
  */
+const testPageName = (fileId: number) => `test-page-${fileId}.png`
+
 export const documentsArea: Area = {
   api(router, ctx) {
     const slice = () => ctx.state.documents
-    const web = (path: string) => `${ctx.webHost}${path}`
 
-    function recordOf(sending: SendingFixture) {
+    function recordOf(c: Context<AppEnv>, sending: SendingFixture) {
+      // The pages are read in a web view and an <img>, which send no token: their addresses are signed for the session.
+      const web = (path: string) => signedLink(ctx, path, c.get('user'), c.get('token'))
       const doc = slice().documents.find((d) => d.fileId === sending.fileId)
       const fileTwo = sending.signedPage ?? (doc?.pageImage ? web(`${PAGE_IMAGES}${doc.pageImage}.png`) : '')
       return {
@@ -114,7 +123,7 @@ export const documentsArea: Area = {
       // Each user sees only the documents sent to them.
       if (text(body, 'beUserId') !== String(user.userId)) return fail(c, 500, '无权查看他人的文件')
       const mine = slice().sendings.filter((s) => s.beUserId === user.userId && s.fileModel === fileModel)
-      return ok(c, mine.map(recordOf), '查询成功')
+      return ok(c, mine.map((sending) => recordOf(c, sending)), '查询成功')
     })
 
     router.post('/activities/fileSend/readModel', async (c) => {
@@ -139,24 +148,45 @@ export const documentsArea: Area = {
       return ok(c, null, '签署成功')
     })
 
-    router.get('/activities/companyFirst/list', (c) =>
-      c.json({ code: 200, msg: '查询成功', rows: slice().companies, total: slice().companies.length }),
-    )
+    router.get('/activities/companyFirst/list', (c) => {
+      if (!mayReadDocuments(c.get('user'))) return fail(c, 403, '没有权限查看通讯录')
+      return c.json({ code: 200, msg: '查询成功', rows: slice().companies, total: slice().companies.length })
+    })
   },
 
   web(router, ctx) {
     const slice = () => ctx.state.documents
+    const note = (text: string) => `<!doctype html><meta charset="utf-8"><p style="padding:24px;color:#555">${text}</p>`
+
+    /** Whether the link's user, who may read documents, was sent the document. */
+    function mayOpen(c: Context, fileId: number | undefined): boolean {
+      const user = linkUser(ctx, c)
+      return !!user && mayReadDocuments(user) && fileId !== undefined && slice().sendings.some((s) => s.fileId === fileId && s.beUserId === user.userId)
+    }
 
     router.get('/documents/:fileId', (c) => {
       const doc = slice().documents.find((d) => String(d.fileId) === c.req.param('fileId'))
-      if (!doc || !doc.paragraphs.length) {
-        return c.html('<!doctype html><meta charset="utf-8"><p style="padding:24px;color:#555">文件不存在</p>', 404)
-      }
+      if (!doc || !doc.paragraphs.length) return c.html(note('文件不存在'), 404)
+      if (!mayOpen(c, doc.fileId)) return c.html(note('文件链接已失效，请返回后重新打开'), 403)
       return c.html(documentPage(doc))
     })
 
     router.on(['GET', 'HEAD'], `${PAGE_IMAGES}*`, async (c, next) => {
       allowAnyOrigin(c)
+      const name = new URL(c.req.url).pathname.slice(PAGE_IMAGES.length)
+      const doc = slice().documents.find((d) => d.pageImage && `${d.pageImage}.png` === name)
+      if (!mayOpen(c, doc?.fileId)) return c.text('forbidden', 403)
+      // A page a journey put in place (test mode) lies in the upload folder.
+      if (ctx.testMode && doc && name === testPageName(doc.fileId)) {
+        try {
+          const png = await readFile(join(ctx.uploadDir, name))
+          c.header('Content-Type', 'image/png')
+          c.header('Cache-Control', 'no-store')
+          return c.body(new Uint8Array(png))
+        } catch {
+          return c.text('not found', 404)
+        }
+      }
       await next()
     })
 
@@ -172,6 +202,19 @@ export const documentsArea: Area = {
       } catch {
         return c.text('not found', 404)
       }
+    })
+  },
+
+  test(router, ctx) {
+    // { "png": "<base64>" } becomes the page image of document :fileId (a photographic page, made by a journey).
+    router.post('/documents/:fileId/page', async (c) => {
+      const doc = ctx.state.documents.documents.find((d) => String(d.fileId) === c.req.param('fileId'))
+      if (!doc) return c.json({ error: 'no such document' }, 404)
+      const png = (await testBodyOf(c)).png
+      if (typeof png !== 'string') return c.json({ error: 'png must be base64 text' }, 400)
+      await writeFile(join(ctx.uploadDir, testPageName(doc.fileId)), Buffer.from(png, 'base64'))
+      doc.pageImage = testPageName(doc.fileId).replace(/\.png$/, '')
+      return c.json({ ok: true })
     })
   },
 }

@@ -95,7 +95,9 @@ describe('SignUpAdd', () => {
     const reply = await s.add({ activitiesUuid: FORUM, activitiesZh: '假名', signName: '何川', signPhone: '13800000003', roleId: [2, 3] })
     expect(reply).toMatchObject({ code: 200, data: { insertTime: '2027-03-01 08:15:00' } })
     const stored = s.state.base.signUps.find((r) => r.userId === 3 && r.activitiesUuid === FORUM)
-    expect(stored).toMatchObject({ activitiesZh: '瓦恩霍尔姆国际经贸论坛', signPhone: '13800000003', roleId: [2, 3], insertTime: '2027-03-01 08:15:00', createTime: '2027-03-01 08:15:00' })
+    expect(stored).toMatchObject({ activitiesZh: '瓦恩霍尔姆国际经贸论坛', signPhone: '13800000003', insertTime: '2027-03-01 08:15:00', createTime: '2027-03-01 08:15:00' })
+    // The conference form has no role choice.
+    expect(stored).not.toHaveProperty('roleId')
   })
 
   it('a second signup for the same activity gets 500 with a message and stores nothing', async () => {
@@ -119,8 +121,7 @@ describe('SignUpAdd', () => {
     expect(s.state.base.signUps).toHaveLength(count)
   })
 
-  // Prototype keys never get this far: the body parser refuses them (server/hardening.test.ts).
-  it('members the server owns cannot be set by the form, and odd keys are dropped', async () => {
+  it('members the server owns cannot be set by the form, and keys the form does not name are dropped', async () => {
     const s = server(3)
     const body = JSON.parse('{"activitiesUuid":"act-2027-trade-forum","signName":"何川","userId":1,"signUpId":501,"updateBy":"何川","hotelId":12,"nested":{"a":1}}')
     expect((await s.add(body)).code).toBe(200)
@@ -148,21 +149,23 @@ describe('SignUpEdit', () => {
     const s = server(1)
     s.state.dining.now = '2027-01-02 10:00:00'
     const before = s.state.base.signUps.find((r) => r.signUpId === 501)!
-    const { signCompany: _dropped, ...sent } = { ...before, signPost: '主编', roomNum: '9999', hotelNameZh: '别处' }
+    const { delegationName: _hidden, ...sent } = { ...before, signName: '林晓晓', signPost: '主编', isAdmin: true, roomNum: '9999', hotelNameZh: '别处' }
     const reply = await s.edit(sent)
     expect(reply).toMatchObject({ code: 200, data: { insertTime: '2027-01-02 10:00:00' } })
     const after = s.state.base.signUps.find((r) => r.signUpId === 501)!
-    expect(after).toMatchObject({ signPost: '主编', updateBy: '林晓', roomNum: '1206', hotelNameZh: '瓦恩霍尔姆湖滨酒店', userId: 1 })
-    expect(after).not.toHaveProperty('signCompany')
+    // The sports form's fields change; what it does not name (signPost, signCompany) stays as it was.
+    expect(after).toMatchObject({ signName: '林晓晓', signPost: '记者', signCompany: '瓦恩霍尔姆日报社', updateBy: '林晓', roomNum: '1206', hotelNameZh: '瓦恩霍尔姆湖滨酒店', userId: 1 })
+    expect(after).not.toHaveProperty('delegationName')
+    expect(after).not.toHaveProperty('isAdmin')
   })
 
   it('a second change is refused with 500', async () => {
     const s = server(1)
     const record = s.state.base.signUps.find((r) => r.signUpId === 501)!
     expect((await s.edit({ ...record })).code).toBe(200)
-    const again = await s.edit({ ...record, signPost: '又改' })
+    const again = await s.edit({ ...record, signName: '又改' })
     expect(again.code).toBe(500)
-    expect(s.state.base.signUps.find((r) => r.signUpId === 501)!.signPost).toBe('记者')
+    expect(s.state.base.signUps.find((r) => r.signUpId === 501)!.signName).toBe('林晓')
   })
 
   it('another user\'s signup cannot be changed', async () => {

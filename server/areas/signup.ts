@@ -33,7 +33,6 @@ const SERVER_OWNED = new Set([
   'roles',
   'activObj',
 ])
-const FIELD_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/
 const MAX_FIELDS = 120
 const MAX_TEXT = 8000
 
@@ -43,22 +42,61 @@ function isPrimitive(value: unknown): value is Primitive {
   return value === null || typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value))
 }
 
+/** What the client adds to a form's own fields. */
+const ACTIVITY_FIELDS = ['activitiesUuid', 'activitiesZh']
+
 /**
- * The form fields of a signup body: plain names, texts, numbers, flags and
- * lists of those (the role ids, the ticked checks). Anything else is dropped.
+ * The keys a signup for the activity may carry: the `prop` of every item of
+ * its forms' definitions, the keys of their initial `formData`, and the
+ * activity fields. Keys come from the definition, so any text is one.
  */
-export function formFields(body: Fields): Fields | string {
-  const out: Fields = {}
+export function formKeys(ctx: ServerContext, uuid: string): Set<string> {
+  const keys = new Set(ACTIVITY_FIELDS)
+  for (const form of ctx.state.signup.forms) {
+    if (form.activitiesUuid !== uuid) continue
+    let definition: unknown
+    try {
+      definition = JSON.parse(form.formUrl)
+    } catch {
+      continue
+    }
+    if (!definition || typeof definition !== 'object') continue
+    const { formCols, formData } = definition as { formCols?: unknown; formData?: unknown }
+    // A list of items, or a matrix of rows of items.
+    const items = Array.isArray(formCols) ? formCols.flatMap((item: unknown) => (Array.isArray(item) ? item : [item])) : []
+    for (const item of items) {
+      const prop = item && typeof item === 'object' ? (item as { prop?: unknown }).prop : undefined
+      if (typeof prop === 'string' && prop) keys.add(prop)
+    }
+    if (formData && typeof formData === 'object' && !Array.isArray(formData)) for (const key of Object.keys(formData)) keys.add(key)
+  }
+  return keys
+}
+
+/** An object without a prototype: a form's keys ("constructor", "__proto__" …) are data in it. */
+function bag(entries: Iterable<[string, unknown]>): Fields {
+  const out = Object.create(null) as Fields
+  for (const [key, value] of entries) Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true })
+  return out
+}
+
+/**
+ * The form fields of a signup body: the keys the activity's form names, with
+ * texts, numbers, flags and lists of those (the role ids, the ticked checks).
+ * Anything else is dropped.
+ */
+export function formFields(body: Fields, keys: ReadonlySet<string>): Fields | string {
+  const out = bag([])
   let count = 0
   for (const [key, value] of Object.entries(body)) {
-    if (!FIELD_NAME.test(key) || SERVER_OWNED.has(key)) continue
+    if (!keys.has(key) || SERVER_OWNED.has(key)) continue
     if (++count > MAX_FIELDS) return '报名信息字段过多'
     if (isPrimitive(value)) {
       if (typeof value === 'string' && value.length > MAX_TEXT) return `报名信息过长：${key}`
-      out[key] = value
+      Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true })
     } else if (Array.isArray(value) && value.length <= 200 && value.every(isPrimitive)) {
       if (value.some((v) => typeof v === 'string' && v.length > MAX_TEXT)) return `报名信息过长：${key}`
-      out[key] = [...value]
+      Object.defineProperty(out, key, { value: [...value], enumerable: true, writable: true, configurable: true })
     }
   }
   return out
@@ -88,6 +126,8 @@ function nextSignUpId(ctx: ServerContext): number {
 }
 
 export const signupArea: Area = {
+  // SignUpAdd and SignUpEdit: their keys are the form definition's.
+  formPaths: ['activities/signUp'],
   api(router, ctx) {
     router.get('/activities/signUpForm/list', (c) => {
       const user = c.get('user')
@@ -120,21 +160,21 @@ export const signupArea: Area = {
       if (!activity) return fail(c, 500, '活动不存在，无法报名')
       if (!isOpen(activity.status)) return fail(c, 500, '该活动报名已结束')
       if (ownSignUp(ctx, user, uuid)) return fail(c, 500, '您已报名该活动，请勿重复报名')
-      const fields = formFields(body)
+      const fields = formFields(body, formKeys(ctx, uuid))
       if (typeof fields === 'string') return fail(c, 500, fields)
       const insertTime = clockOf(ctx.state.dining).stamp
-      const record: SignUpBase = {
-        ...fields,
-        signUpId: nextSignUpId(ctx),
-        userId: user.userId,
-        activitiesUuid: uuid,
-        activitiesZh: activity.activitiesZh,
-        signName: text(fields, 'signName') || user.userName,
-        signSex: isPrimitive(fields.signSex) && fields.signSex !== null ? (fields.signSex as string | number) : '',
-        signPhone: text(fields, 'signPhone'),
-        createTime: insertTime,
-        insertTime,
-      }
+      const record = bag([
+        ...Object.entries(fields),
+        ['signUpId', nextSignUpId(ctx)],
+        ['userId', user.userId],
+        ['activitiesUuid', uuid],
+        ['activitiesZh', activity.activitiesZh],
+        ['signName', text(fields, 'signName') || user.userName],
+        ['signSex', isPrimitive(fields.signSex) && fields.signSex !== null ? fields.signSex : ''],
+        ['signPhone', text(fields, 'signPhone')],
+        ['createTime', insertTime],
+        ['insertTime', insertTime],
+      ]) as unknown as SignUpBase
       ctx.state.base.signUps.push(record)
       return ok(c, { signUpId: record.signUpId, insertTime }, '报名成功')
     })
@@ -148,25 +188,26 @@ export const signupArea: Area = {
       if (at < 0) return fail(c, 500, '未找到您的报名信息')
       const stored = signUps[at]
       if (stored.updateBy === user.userName) return fail(c, 500, '报名信息只允许修改一次')
-      const fields = formFields(body)
+      const keys = formKeys(ctx, stored.activitiesUuid)
+      const fields = formFields(body, keys)
       if (typeof fields === 'string') return fail(c, 500, fields)
       const updateTime = clockOf(ctx.state.dining).stamp
-      // The record as sent replaces the old one (a hidden field's key is gone); what the server owns stays.
-      const kept = Object.fromEntries(Object.entries(stored).filter(([key]) => SERVER_OWNED.has(key)))
-      signUps[at] = {
-        ...fields,
-        ...kept,
-        activitiesUuid: stored.activitiesUuid,
-        activitiesZh: stored.activitiesZh,
-        signName: text(fields, 'signName') || stored.signName,
-        signSex: isPrimitive(fields.signSex) && fields.signSex !== null ? (fields.signSex as string | number) : stored.signSex,
-        signPhone: text(fields, 'signPhone') || stored.signPhone,
-        signUpId: stored.signUpId,
-        userId: stored.userId,
-        createTime: stored.createTime,
-        updateBy: user.userName,
-        updateTime,
-      }
+      // The form's fields as sent replace the old ones (a hidden field's key is gone); what the
+      // server owns, and members no field of the form names, stay as they were.
+      signUps[at] = bag([
+        ...Object.entries(fields),
+        ...Object.entries(stored).filter(([key]) => SERVER_OWNED.has(key) || !keys.has(key)),
+        ['activitiesUuid', stored.activitiesUuid],
+        ['activitiesZh', stored.activitiesZh],
+        ['signName', text(fields, 'signName') || stored.signName],
+        ['signSex', isPrimitive(fields.signSex) && fields.signSex !== null ? fields.signSex : stored.signSex],
+        ['signPhone', text(fields, 'signPhone') || stored.signPhone],
+        ['signUpId', stored.signUpId],
+        ['userId', stored.userId],
+        ['createTime', stored.createTime],
+        ['updateBy', user.userName],
+        ['updateTime', updateTime],
+      ]) as unknown as SignUpBase
       return ok(c, { signUpId: stored.signUpId, insertTime: updateTime }, '修改成功')
     })
 
@@ -174,12 +215,17 @@ export const signupArea: Area = {
       const user = c.get('user')
       const body = await bodyOf(c)
       if (text(body, 'userId') !== String(user.userId)) return fail(c, 500, '只能修改本人的角色')
-      if (!('roleIds' in body)) return ok(c)
-      const wanted = Array.isArray(body.roleIds) ? body.roleIds.map((v) => String(v)) : []
-      // A signup form may give a guest's roles, never the administrator's.
-      const grantable = ctx.state.assist.roles.filter((r) => r.roleKey !== 'admin')
-      const chosen = grantable.filter((r) => wanted.includes(String(r.roleId)))
-      if (wanted.length > chosen.length) return fail(c, 500, '所选人员类型不存在或不可选择')
+      if (!Object.hasOwn(body, 'roleIds')) return ok(c)
+      const ids = body.roleIds
+      if (!Array.isArray(ids) || !ids.every((v) => typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v)))) {
+        return fail(c, 500, '人员类型格式不正确')
+      }
+      const wanted = ids.map((v) => String(v))
+      // A signup form offers a guest's roles, never the administrator's.
+      const offered = ctx.state.assist.roles.filter((r) => r.roleKey !== 'admin')
+      const chosen = offered.filter((r) => wanted.includes(String(r.roleId)))
+      if (new Set(wanted).size > chosen.length) return fail(c, 500, '所选人员类型不存在或不可选择')
+      // What the user asked for is kept and shown; the rights stay those an administrator gave.
       user.roles = chosen.map((r) => ({ roleId: r.roleId, roleName: r.roleName, roleKey: r.roleKey }))
       user.roleKeys = chosen.map((r) => r.roleKey)
       return ok(c)

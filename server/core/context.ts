@@ -4,7 +4,7 @@ import type { State } from './state'
 import type { Clock } from './clock'
 
 export interface AppEnv {
-  Variables: { user: DemoUser }
+  Variables: { user: DemoUser; /** The bearer token of the call. */ token: string }
 }
 
 export interface ReceivedRequest {
@@ -28,6 +28,8 @@ export interface ServerContext {
   readonly apiBase: string
   /** Time of sessions and SMS codes; test mode can move it. */
   readonly clock: Clock
+  /** Folder the uploads' bytes are kept in, this server's own. */
+  readonly uploadDir: string
 }
 
 /**
@@ -37,6 +39,8 @@ export interface ServerContext {
 export interface Area {
   /** API paths (below /api/) that need no token. */
   publicPaths?: readonly string[]
+  /** API paths (below /api/) whose bodies are keyed by a form definition: any key is taken, without a prototype. */
+  formPaths?: readonly string[]
   api?(router: Hono<AppEnv>, ctx: ServerContext): void
   web?(router: Hono, ctx: ServerContext): void
   test?(router: Hono, ctx: ServerContext): void

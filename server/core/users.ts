@@ -21,6 +21,12 @@ export interface DemoUser {
   roles: RoleRecord[]
   /** The top-level `roles` of GetInfo: role keys. */
   roleKeys: string[]
+  /**
+   * Role keys an administrator gave (the fixtures; 嘉宾 for a new account): the
+   * rights that open other people's data. The roles a user picks in a signup
+   * form (`roles`, `roleKeys`) are shown, never counted here.
+   */
+  grantedRoleKeys: string[]
   permissions: string[]
 }
 
@@ -72,6 +78,6 @@ export function userByPhone(slice: UsersSlice, phone: string): DemoUser | undefi
 
 /** The `user` object of GetInfo: the profile without the password. */
 export function profileOf(user: DemoUser) {
-  const { password: _password, roleKeys: _roleKeys, permissions: _permissions, ...profile } = user
+  const { password: _password, roleKeys: _roleKeys, grantedRoleKeys: _granted, permissions: _permissions, ...profile } = user
   return profile
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeServer } from '@/testing/fakeServer'
 import { text, list } from '@/records/decode'
-import { endpoint, formPost, FORM_TYPE } from './endpoint'
+import { endpoint, formPost, refusalText, FORM_TYPE } from './endpoint'
 import { TransportError } from './request'
 
 afterEach(() => vi.unstubAllGlobals())
@@ -37,5 +37,26 @@ describe('typed endpoints', () => {
     const post = formPost<{ activitiesUuid: string }, null>('HelpTypeList', () => null)
     const failed = new Promise<void>((resolve) => void post({ activitiesUuid: 'a' }, resolve))
     await expect(failed).resolves.toBeUndefined()
+  })
+})
+
+describe('the message of a reply', () => {
+  const call = endpoint<void, null>({ path: 'SignUpAdd', method: 'POST' }, () => null)
+
+  // Decoded once here, so no screen shows "[object Object]" for a message that is no text.
+  it.each<[string, unknown, string]>([
+    ['a text', '该活动报名已结束', '该活动报名已结束'],
+    ['an object', { zh: '已结束' }, ''],
+    ['a list', ['已结束'], ''],
+    ['a number', 500, ''],
+    ['true', true, ''],
+    ['null', null, ''],
+    ['missing', undefined, ''],
+    ['blanks', '   ', ''],
+  ])('%s reads as %j', async (_label, msg, read) => {
+    fakeServer().on('activities/signUp', { code: 500, msg, data: null })
+    const reply = await call()
+    expect(reply.msg).toBe(read)
+    expect(refusalText(reply, '提交失败，请稍后重试')).toBe(read || '提交失败，请稍后重试')
   })
 })

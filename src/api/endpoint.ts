@@ -12,7 +12,8 @@ export const FORM_TYPE = 'application/x-www-form-urlencoded'
  */
 export interface ApiReply<T> {
   code: ReplyEnvelope['code']
-  msg: ReplyEnvelope['msg']
+  /** The server's message when it is text; '' for none and for one that is no text (an object, a number). */
+  msg: string
   data: T
   /** The envelope itself, for the rare member a decoder does not name. */
   envelope: ReplyEnvelope
@@ -38,8 +39,18 @@ export interface Endpoint<In, Out> {
   orFail(input: In): Promise<ApiReply<Out>>
 }
 
+/** A message as the user may see it: text with something in it, else ''. */
+export function messageOf(msg: unknown): string {
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : ''
+}
+
 export function wrap<T>(envelope: ReplyEnvelope, decode: Decoder<T>): ApiReply<T> {
-  return { code: envelope.code, msg: envelope.msg, data: decode(envelope), envelope }
+  return { code: envelope.code, msg: messageOf(envelope.msg), data: decode(envelope), envelope }
+}
+
+/** What a refusal tells the user: the server's reason when it gave one in text, else `fallback`. */
+export function refusalText(reply: Pick<ApiReply<unknown>, 'msg'>, fallback: string): string {
+  return messageOf(reply.msg) || fallback
 }
 
 function pathOf<In>(spec: EndpointSpec<In>, input: In): string {
@@ -71,10 +82,10 @@ export function formPost<In = void, Out = null>(
     postForm(EndpointTable[key], body ? body(input) : ((input ?? {}) as RequestData), onFailure).then((reply) => wrap(reply, decode))
 }
 
-/** The multipart upload with its reply decoded. */
-export function upload<Out>(decode: Decoder<Out>) {
+/** The multipart upload with its reply decoded; `purpose` names an upload the server takes under its own limit. */
+export function upload<Out>(decode: Decoder<Out>, purpose?: string) {
   return (file: Blob, fileName: string, onFailure?: () => void): Promise<ApiReply<Out>> =>
-    uploadFile(file, fileName, onFailure).then((reply) => wrap(reply, decode))
+    uploadFile(file, fileName, onFailure, purpose).then((reply) => wrap(reply, decode))
 }
 
 /** For endpoints whose reply is read only for its code and message. */

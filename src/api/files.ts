@@ -1,4 +1,5 @@
 import { isObject, text } from '@/records/decode'
+import type { ReplyEnvelope } from '@/records/envelope'
 import { config } from '@/config'
 import { upload } from './endpoint'
 import { httpUrl } from './url'
@@ -8,8 +9,13 @@ export interface UploadedFile {
   url: string
 }
 
+const uploaded = (reply: ReplyEnvelope): UploadedFile => ({ url: reply.code === 200 && isObject(reply.data) ? text(reply.data.url) : '' })
+
 /** The multipart upload ("file/uploadHandle", one part "file"). */
-export const uploadImage = upload<UploadedFile>((reply) => ({ url: isObject(reply.data) ? text(reply.data.url) : '' }))
+export const uploadImage = upload<UploadedFile>(uploaded)
+
+/** The composed page of a signed document: the same upload, under the server's limit for signed pages. */
+export const uploadSignedPage = upload<UploadedFile>(uploaded, 'signedPage')
 
 /** The image could not be loaded: not an http(s) address, no reply, or not an image. */
 export class ImageLoadError extends Error {}

@@ -120,8 +120,11 @@ async function sendOrFail<T>(url: string, init: RequestInit): Promise<ReplyEnvel
     }
     return never()
   }
+  const envelope = body !== null && typeof body === 'object' && !Array.isArray(body)
+  // A body too large for a proxy on the way is refused with its own page: still a refusal with a reason.
+  if (!envelope && status === 413) return { code: 413, msg: '' } as ReplyEnvelope<T>
   // Not an envelope (a proxy's error page, say): as good as no reply.
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new TransportError(`HTTP ${status}`)
+  if (!envelope) throw new TransportError(`HTTP ${status}`)
   return body as ReplyEnvelope<T>
 }
 
@@ -194,9 +197,11 @@ export function uploadFile<T = { url?: string }>(
   file: Blob,
   fileName: string,
   onFailure?: () => void,
+  purpose?: string,
 ): Reply<T> {
   const form = new FormData()
   form.append('file', file, fileName)
+  const url = interfaceUrl() + UPLOAD_PATH + (purpose ? `?purpose=${encodeURIComponent(purpose)}` : '')
   // No Content-Type here: the multipart boundary is set by the HTTP client.
-  return send<T>(interfaceUrl() + UPLOAD_PATH, { method: 'POST', headers: { Authorization: bearer() }, body: form }, onFailure)
+  return send<T>(url, { method: 'POST', headers: { Authorization: bearer() }, body: form }, onFailure)
 }

@@ -46,7 +46,6 @@ function pickWeb(): Promise<PickedImage | null> {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
-    input.setAttribute('capture', 'environment')
     input.hidden = true
     let settled = false
     const done = (file: File | null) => {

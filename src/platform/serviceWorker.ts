@@ -16,6 +16,7 @@ export async function registerServiceWorker(): Promise<void> {
     const { registerSW } = await import('virtual:pwa-register')
     activate = registerSW({
       immediate: true,
+      onRegisteredSW: () => void import('./cacheLater').then(({ cacheLater }) => cacheLater()),
       onNeedRefresh: () => {
         updateWaiting.value = true
       },

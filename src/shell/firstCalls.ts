@@ -17,6 +17,8 @@ export function homeTabExpected(): boolean {
 /** Asks for a picture now, at high priority, so the screen that shows it finds it on its way. */
 function warmPicture(address: string): void {
   if (!address || typeof document === 'undefined') return
+  // The page's own script asked for the picture last shown already: that one is on its way.
+  for (const link of document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')) if (link.href === address) return
   const link = document.createElement('link')
   link.rel = 'preload'
   link.as = 'image'

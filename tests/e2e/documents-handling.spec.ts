@@ -74,7 +74,8 @@ test.describe('handling detail and preview', () => {
     const detail = await openHandling(page, 'toHandle', '开幕式流程确认单')
     await expect(detail.locator('.cu-custom')).toContainText('详情')
     await expect(bar(page).locator('button')).toHaveText(['签名', '预览附件'])
-    expect(seen).toContain(`${BACKEND}${PAGE_IMAGES}opening-ceremony.png`)
+    // The page image is asked for at the address signed for this session.
+    expect(seen.filter((url) => url.startsWith(`${BACKEND}${PAGE_IMAGES}opening-ceremony.png?u=2&`))).not.toEqual([])
     expect((await storedKeys(page)).sendId).toBe(211)
     await expect(page.frameLocator('.screen:not(.screen--covered) iframe').locator('h1')).toHaveText('开幕式流程确认单')
     // The web view starts under the button bar, which keeps a finger's height.
@@ -101,7 +102,7 @@ test.describe('handling detail and preview', () => {
     const preview = topScreen(page)
     await expect(preview.locator('.cu-custom')).toContainText('预览附件')
     const image = preview.locator('.preview__image')
-    await expect(image).toHaveAttribute('src', `${BACKEND}${PAGE_IMAGES}supplies-receipt.png`)
+    await expect(image).toHaveAttribute('src', new RegExp(`^${BACKEND}${PAGE_IMAGES}supplies-receipt\\.png\\?u=2&e=\\d+&k=[\\w-]+&s=[\\w-]+$`))
     await expect.poll(async () => (await viewOf(page)).scale).toBe(0.5)
     // Full width and 70 % of the screen's height, the area 90 % of it.
     const size = page.viewportSize()!
@@ -201,7 +202,12 @@ test.describe('handling detail and preview', () => {
   })
 
   test('the preview receives an address with "&", "#" and "=" whole', async ({ page }) => {
-    const address = `${BACKEND}${PAGE_IMAGES}catering-contract.png?v=2&sig=a=b&x=%26#page=1`
+    // A picture of this user's, kept by the server, at an address with a query of its own.
+    const { token } = await backend.session('13800000002')
+    const form = new FormData()
+    form.append('file', new Blob([await (await fetch(`${BACKEND}/static/file-icons/file/file.png`)).arrayBuffer()], { type: 'image/png' }), 'page.png')
+    const stored = (await (await fetch(`${BACKEND}/api/file/uploadHandle`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form })).json()) as { data: { url: string } }
+    const address = `${stored.data.url}?v=2&sig=a=b&x=%26#page=1`
     await backend.seed({
       documents: {
         sendings: [

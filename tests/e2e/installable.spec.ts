@@ -52,6 +52,15 @@ test.describe('the installable browser build', () => {
     await page.goto('/?sw=1')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/index')
     await controlled(page)
+    // The decoder is not in the precache: the worker keeps it once the page has fetched it after the start.
+    const wasmKept = () =>
+      page.evaluate(async () => {
+        for (const name of await caches.keys()) {
+          if ((await (await caches.open(name)).keys()).some((request) => new URL(request.url).pathname.endsWith('.wasm'))) return true
+        }
+        return false
+      })
+    await expect.poll(wasmKept, { timeout: 30_000 }).toBe(true)
 
     await context.setOffline(true)
     await page.reload()

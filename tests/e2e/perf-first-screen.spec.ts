@@ -42,6 +42,10 @@ test.describe('first screens', () => {
     await expect(home(page).locator('.panel')).toBeVisible()
     // The first start stored the permissions: the restart knows the home tab comes first.
     await backend.clearRequests()
+    // The picture the last start showed is asked for before the list's reply has named it.
+    const order: string[] = []
+    page.on('request', (request) => request.url().includes('/static/demo/venue') && order.push('picture asked'))
+    page.on('response', (response) => response.url().includes(LIST) && response.request().method() === 'GET' && order.push('list answered'))
     await page.reload()
     const panel = home(page).locator('.panel')
     await expect(panel).toHaveAttribute('data-activity', 'act-2027-winter-games')
@@ -53,6 +57,7 @@ test.describe('first screens', () => {
     const venue = await panel.locator('.panel__venue-img').getAttribute('src')
     await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveAttribute('href', venue!)
     await expect(page.locator('head link[rel="preload"][href$="header.png"]')).toHaveCount(0)
+    expect(order.slice(0, 2)).toEqual(['picture asked', 'list answered'])
 
     // A later build of the tab asks the server itself.
     await page.locator('.tabbar [data-tab="me"]').tap()

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { idsOf, parseStored, restoreGroups, restoreRoles, restoreValues, storedForm, tagOf, toggle, type CascaderKind } from './cascade'
+import { PICKER_KINDS, idsOf, parseStored, restoreGroups, restoreRoles, restoreValues, toggle, type CascaderKind } from './cascade'
+
+const storedForm = (kind: CascaderKind, selection: FormOption[]) => PICKER_KINDS[kind].stored(selection)
+const tagOf = (kind: CascaderKind, record: FormOption) => PICKER_KINDS[kind].tag(record)
 import type { FormOption } from './types'
 
 function groups(): FormOption[] {

@@ -1,20 +1,9 @@
 import { isObject } from '@/records/decode'
-import { looseEqual } from './choice'
+import { optionText } from './choice'
 import type { FormOption } from './types'
 
 /** The four multi-choice pickers. */
 export type CascaderKind = 'Cascader' | 'CascaderEdit' | 'CascaderType' | 'CascaderRoleType'
-
-export const TITLES: Record<CascaderKind, string> = {
-  Cascader: '参与项目',
-  CascaderEdit: '参与项目',
-  CascaderType: '人员类型',
-  CascaderRoleType: '角色类型',
-}
-
-export function isTwoLevel(kind: CascaderKind): boolean {
-  return kind === 'Cascader' || kind === 'CascaderEdit'
-}
 
 /** The record options of a list; anything else is dropped. */
 export function records(options: unknown): FormOption[] {
@@ -41,6 +30,15 @@ export function parseStored(stored: unknown): unknown[] | undefined {
   }
 }
 
+/** Stored values as keys that compare loosely (a number equals the text of its digits). */
+function looseKeys(values: unknown[]): Set<string> {
+  const keys = new Set<string>()
+  for (const value of values) if (typeof value === 'string' || typeof value === 'number') keys.add(String(value))
+  return keys
+}
+
+const looseKey = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : undefined)
+
 /**
  * Two-level pickers: the stored records tick every entry with the same label,
  * and those entries become the selection. Without a stored value the selection
@@ -50,13 +48,14 @@ export function restoreGroups(groups: unknown, stored: unknown, selection: FormO
   const entries = entriesOf(groups)
   const parsed = parseStored(stored)
   if (!parsed) {
-    for (const entry of entries) entry.checked = selection.includes(entry)
+    const kept = new Set(selection)
+    for (const entry of entries) entry.checked = kept.has(entry)
     return selection
   }
-  const labels = parsed.filter(isObject).map((record) => record.label).filter((label) => label !== undefined && label !== null)
+  const labels = new Set<unknown>(parsed.filter(isObject).map((record) => record.label).filter((label) => label !== undefined && label !== null))
   const chosen: FormOption[] = []
   for (const entry of entries) {
-    entry.checked = labels.some((label) => label === entry.label)
+    entry.checked = labels.has(entry.label)
     if (entry.checked) chosen.push(entry)
   }
   return chosen
@@ -64,23 +63,26 @@ export function restoreGroups(groups: unknown, stored: unknown, selection: FormO
 
 /** Role picker: the options whose role name is one of the user's roles, whatever was stored. */
 export function restoreRoles(options: unknown, roles: unknown): FormOption[] {
-  const names = records(roles)
-    .map((role) => role.roleName)
-    .filter((name): name is string => typeof name === 'string' && name !== '')
+  const names = new Set(
+    records(roles)
+      .map((role) => role.roleName)
+      .filter((name): name is string => typeof name === 'string' && name !== ''),
+  )
   const chosen: FormOption[] = []
   for (const option of records(options)) {
-    option.checked = typeof option.roleName === 'string' && names.includes(option.roleName)
+    option.checked = typeof option.roleName === 'string' && names.has(option.roleName)
     if (option.checked) chosen.push(option)
   }
   return chosen
 }
 
-/** Delegation-role picker: the stored values (compared loosely) tick their options; nothing stored, nothing chosen. */
+/** One-level pickers: the stored values (compared loosely) tick their options; nothing stored, nothing chosen. */
 export function restoreValues(options: unknown, stored: unknown): FormOption[] {
-  const values = parseStored(stored) ?? []
+  const values = looseKeys(parseStored(stored) ?? [])
   const chosen: FormOption[] = []
   for (const option of records(options)) {
-    option.checked = values.some((value) => looseEqual(value, option.value))
+    const key = looseKey(option.value)
+    option.checked = key !== undefined && values.has(key)
     if (option.checked) chosen.push(option)
   }
   return chosen
@@ -97,15 +99,54 @@ export function idsOf(selection: FormOption[]): unknown[] {
   return selection.map((record) => record.value)
 }
 
-/** What "确定" stores: JSON text of the records, the list of values itself, or JSON text of the values. */
-export function storedForm(kind: CascaderKind, selection: FormOption[]): unknown {
-  if (kind === 'CascaderType') return idsOf(selection)
-  if (kind === 'CascaderRoleType') return JSON.stringify(idsOf(selection))
-  return JSON.stringify(selection)
+const textOf = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+
+/** Everything that sets one picker kind apart from the others. */
+export interface PickerKind {
+  title: string
+  /** Groups holding entries, or one list of options. */
+  twoLevel: boolean
+  /**
+   * The selection a stored value gives. `current` is what the panel holds; the
+   * two-level kinds keep it when nothing is stored.
+   */
+  restore(options: unknown, stored: unknown, current: FormOption[]): FormOption[]
+  /**
+   * The selection the field starts with, from the user's roles. It is stored
+   * at once, so the tags and the submitted value are one. Kinds without it
+   * start from `restore`.
+   */
+  preselect?(options: unknown, roles: unknown): FormOption[]
+  /** What "确定" stores for the selection. */
+  stored(selection: FormOption[]): unknown
+  /** The tag a chosen record shows. */
+  tag(record: FormOption): string
 }
 
-/** The tag a chosen record shows. */
-export function tagOf(kind: CascaderKind, record: FormOption): string {
-  const text = kind === 'CascaderType' ? record.roleName : record.label
-  return typeof text === 'string' || typeof text === 'number' ? String(text) : ''
+const events: PickerKind = {
+  title: '参与项目',
+  twoLevel: true,
+  restore: restoreGroups,
+  stored: (selection) => JSON.stringify(selection),
+  tag: optionText,
+}
+
+export const PICKER_KINDS: Record<CascaderKind, PickerKind> = {
+  Cascader: events,
+  CascaderEdit: events,
+  CascaderType: {
+    title: '人员类型',
+    twoLevel: false,
+    restore: (options, stored) => restoreValues(options, stored),
+    preselect: restoreRoles,
+    stored: idsOf,
+    tag: (record) => textOf(record.roleName) || optionText(record),
+  },
+  CascaderRoleType: {
+    title: '角色类型',
+    twoLevel: false,
+    restore: (options, stored) => restoreValues(options, stored),
+    stored: (selection) => JSON.stringify(idsOf(selection)),
+    tag: optionText,
+  },
 }

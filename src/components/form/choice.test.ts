@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { checkIdentifier, checkText, listHolds, looseEqual, selectLabel, selectStored } from './choice'
+import { checkIdentifier, checkText, listHolds, looseEqual, optionText, selectIndex, selectLabel, selectStored } from './choice'
+import type { FormOption } from './types'
 
 describe('select label on display', () => {
   const ab = [{ value: 1, label: 'A' }, { value: 2, label: 'B' }]
@@ -57,5 +58,28 @@ describe('check options', () => {
     expect(listHolds([1, '乙'], '乙')).toBe(true)
     expect(listHolds([{ label: '其他' }], { label: '其他' })).toBe(true)
     expect(listHolds(['甲'], '乙')).toBe(false)
+  })
+})
+
+describe('the text an option shows', () => {
+  it.each([
+    ['a text label', { value: 1, label: '男' }, '男'],
+    ['a number label', { value: 1, label: 2027 }, '2027'],
+    ['a label that is a record with a text', { value: 1, label: { text: '男', en: 'male' } }, '男'],
+    ['a label that is a record without a text', { value: 'M', label: { en: 'male' } }, 'M'],
+    ['a label that is a list', { value: 3, label: ['甲'] }, '3'],
+    ['an empty label', { value: 'X1', label: '' }, 'X1'],
+    ['neither label nor value', { label: { en: 'male' } }, ''],
+  ])('%s', (_name, option, shown) => {
+    expect(optionText(option as FormOption)).toBe(shown)
+    expect(checkText(option as FormOption)).toBe(shown)
+    expect(selectLabel([option], (option as FormOption).value ?? 'none', 'kept')).toBe((option as FormOption).value === undefined ? 'kept' : shown)
+  })
+
+  it('finds the position of the stored choice: the last match, or -1', () => {
+    const options: FormOption[] = [{ value: 1, label: '甲' }, { value: 2, label: '乙' }, { value: 1, label: '丙' }]
+    expect(selectIndex(options, '1')).toBe(2)
+    expect(selectIndex(options, '乙')).toBe(1)
+    expect(selectIndex(options, 9)).toBe(-1)
   })
 })

@@ -22,8 +22,26 @@ export function optionRecords(options: unknown): FormOption[] {
   return out
 }
 
-function labelText(option: FormOption): string {
-  return typeof option.label === 'string' || typeof option.label === 'number' ? String(option.label) : ''
+function plainText(value: unknown): string | undefined {
+  return (typeof value === 'string' && value !== '') || typeof value === 'number' ? String(value) : undefined
+}
+
+/**
+ * What an option shows: its label when that is text; a label that is a record
+ * shows its own `text`; otherwise the option's value. Never "[object Object]".
+ */
+export function optionText(option: FormOption): string {
+  const label: unknown = option.label
+  return plainText(label) ?? (isObject(label) ? plainText(label.text) : undefined) ?? plainText(option.value) ?? ''
+}
+
+/** Position of the option a select's stored value names: the last whose value or label equals it (loosely), or -1. */
+export function selectIndex(options: FormOption[], stored: unknown): number {
+  let found = -1
+  options.forEach((option, index) => {
+    if (looseEqual(option.value, stored) || looseEqual(option.label, stored)) found = index
+  })
+  return found
 }
 
 /**
@@ -32,11 +50,9 @@ function labelText(option: FormOption): string {
  * match the label on display stays as it was.
  */
 export function selectLabel(options: unknown, stored: unknown, current: string): string {
-  let found: string | undefined
-  for (const option of optionRecords(options)) {
-    if (looseEqual(option.value, stored) || looseEqual(option.label, stored)) found = labelText(option)
-  }
-  return found ?? current
+  const records = optionRecords(options)
+  const found = selectIndex(records, stored)
+  return found < 0 ? current : optionText(records[found])
 }
 
 /**
@@ -65,11 +81,7 @@ export function checkIdentifier(option: CheckOption): unknown {
 }
 
 export function checkText(option: CheckOption): string {
-  if (isObject(option)) {
-    if (hasValue(option.label)) return String(option.label)
-    return hasValue(option.value) ? String(option.value) : ''
-  }
-  return String(option)
+  return isObject(option) ? optionText(option) : String(option)
 }
 
 /** Whether a stored list holds the box's identifier (a record without value is known by its label). */

@@ -31,5 +31,5 @@ export function kindOf(eType: unknown): Component | undefined {
   return typeof eType === 'string' && Object.hasOwn(KINDS, eType) ? KINDS[eType] : undefined
 }
 
-/** Kinds whose control is a text input that the cell's label can point at. */
-export const LABELLED_INPUT_KINDS: ReadonlySet<string> = new Set(['Input', 'InputPhone', 'Select'])
+/** Kinds whose control the cell's label can point at (a tap on the label then opens a select's or date's picker). */
+export const LABELLED_INPUT_KINDS: ReadonlySet<string> = new Set(['Input', 'InputPhone', 'Select', 'DatePicker'])

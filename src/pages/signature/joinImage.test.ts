@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const files = vi.hoisted(() => ({ fetchImage: vi.fn(), uploadImage: vi.fn() }))
+const files = vi.hoisted(() => ({ fetchImage: vi.fn(), uploadSignedPage: vi.fn() }))
 const documents = vi.hoisted(() => ({ handleModel: vi.fn() }))
 const canvas = vi.hoisted(() => ({
   imageAtSize: vi.fn(),
@@ -49,7 +49,7 @@ beforeEach(() => {
   setFileUrl('http://127.0.0.1:8787/static/demo/documents/page.png')
   setSignImg('blob:sign')
   files.fetchImage.mockResolvedValue(PAGE_BLOB)
-  files.uploadImage.mockResolvedValue({ code: 200, msg: '', data: { url: 'http://127.0.0.1:8787/uploads/7.png' } })
+  files.uploadSignedPage.mockResolvedValue({ code: 200, msg: '', data: { url: 'http://127.0.0.1:8787/uploads/7.png' } })
   documents.handleModel.mockResolvedValue({ code: 200, msg: '操作成功', data: null })
   canvas.decodedImage.mockImplementation((url: string) => (url === 'blob:sign' ? Promise.resolve(SIGN_IMAGE) : Promise.reject(new Error(url))))
   canvas.imageAtSize.mockResolvedValue(PAGE_AT_4X)
@@ -85,8 +85,8 @@ describe('"完成" on the placement screen', () => {
     await vi.advanceTimersByTimeAsync(500)
     await pressDone(wrapper)
     expect(canvas.exportPng).toHaveBeenCalledTimes(1)
-    expect(files.uploadImage).toHaveBeenCalledTimes(1)
-    expect(files.uploadImage.mock.calls[0][0]).toBe(PNG)
+    expect(files.uploadSignedPage).toHaveBeenCalledTimes(1)
+    expect(files.uploadSignedPage.mock.calls[0][0]).toBe(PNG)
     expect(feedback.showLoading).toHaveBeenLastCalledWith({ title: '正在上传文件', mask: true })
     expect(documents.handleModel).not.toHaveBeenCalled()
 
@@ -118,7 +118,7 @@ describe('"完成" on the placement screen', () => {
     {
       name: 'an upload that gets no usable reply says so',
       arrange: () =>
-        files.uploadImage.mockImplementationOnce((_file: Blob, _name: string, onFailure: () => void) => {
+        files.uploadSignedPage.mockImplementationOnce((_file: Blob, _name: string, onFailure: () => void) => {
           onFailure()
           return pending()
         }),
@@ -127,7 +127,25 @@ describe('"完成" on the placement screen', () => {
     },
     {
       name: 'an upload reply without the stored address says so',
-      arrange: () => files.uploadImage.mockResolvedValueOnce({ code: 200, msg: '', data: { url: '' } }),
+      arrange: () => files.uploadSignedPage.mockResolvedValueOnce({ code: 200, msg: '', data: { url: '' } }),
+      toast: '上传失败，请重试！',
+      reported: false,
+    },
+    {
+      name: 'an upload refused as too large shows the server\'s reason',
+      arrange: () => files.uploadSignedPage.mockResolvedValueOnce({ code: 500, msg: '签署页面过大，无法上传', data: { url: '' } }),
+      toast: '签署页面过大，无法上传',
+      reported: false,
+    },
+    {
+      name: 'an upload refused over a quota shows the server\'s reason',
+      arrange: () => files.uploadSignedPage.mockResolvedValueOnce({ code: 500, msg: '上传的文件已达64个的上限，请一小时后再试', data: { url: '' } }),
+      toast: '上传的文件已达64个的上限，请一小时后再试',
+      reported: false,
+    },
+    {
+      name: 'a refusal whose message was no text shows the generic message',
+      arrange: () => files.uploadSignedPage.mockResolvedValueOnce({ code: 500, msg: '', data: { url: '' } }),
       toast: '上传失败，请重试！',
       reported: false,
     },
@@ -164,7 +182,7 @@ describe('"完成" on the placement screen', () => {
     await pressDone(wrapper)
     expect(files.fetchImage).toHaveBeenCalledTimes(2)
     expect(toasts()).toEqual([{ title: '合成图片失败，请重试！', duration: 3000 }])
-    expect(files.uploadImage).not.toHaveBeenCalled()
+    expect(files.uploadSignedPage).not.toHaveBeenCalled()
   })
 
   it('without a page image shows the empty composing canvas and does nothing more', async () => {
@@ -176,7 +194,7 @@ describe('"完成" on the placement screen', () => {
     expect(wrapper.find('#myCanvas').isVisible()).toBe(true)
     expect(feedback.hideLoading).toHaveBeenCalled()
     expect(canvas.drawLayer).not.toHaveBeenCalled()
-    expect(files.uploadImage).not.toHaveBeenCalled()
+    expect(files.uploadSignedPage).not.toHaveBeenCalled()
   })
 
   it('releases the page and the signature when it closes', async () => {

@@ -73,17 +73,20 @@ describe('zxUpload', () => {
   })
 
   it.each([
-    ['no reply comes', (p: Pending) => p.fail()],
-    ['the server refuses it', (p: Pending) => p.resolve({ code: 500, msg: '只能上传图片文件', data: { url: '' } })],
-    ['the reply has no address', (p: Pending) => p.resolve({ code: 200, msg: '上传成功', data: { url: '' } })],
-  ])('says so when %s, marks the photo not uploaded and keeps the stored address', async (_name, answer) => {
+    ['no reply comes', (p: Pending) => p.fail(), '上传失败，请重试！'],
+    ['the server refuses it with a reason', (p: Pending) => p.resolve({ code: 500, msg: '只能上传图片文件', data: { url: '' } }), '只能上传图片文件'],
+    ['the server refuses it as too large', (p: Pending) => p.resolve({ code: 413, msg: '文件过大，最大10MB', data: null }), '文件过大，最大10MB'],
+    ['the server refuses it without a reason', (p: Pending) => p.resolve({ code: 500, msg: '  ', data: null }), '上传失败，请重试！'],
+    ['the reason is no text', (p: Pending) => p.resolve({ code: 500, msg: { zh: '太大' }, data: null }), '上传失败，请重试！'],
+    ['the reply has no address', (p: Pending) => p.resolve({ code: 200, msg: '上传成功', data: { url: '' } }), '上传失败，请重试！'],
+  ])('says so when %s, marks the photo not uploaded and keeps the stored address', async (_name, answer, said) => {
     const { view, formData } = mountUpload({ eType: 'Upload', prop: 'idcardBack', label: '身份证反面' }, { idcardBack: STORED })
     await view.find('.zx-upload__close').trigger('click')
     await flushPromises()
     await pickAndUpload(view)
     answer(uploads[0])
     await flushPromises()
-    expect(feedback.toast).toHaveBeenCalledWith({ title: '上传失败，请重试！', icon: 'none' })
+    expect(feedback.toast).toHaveBeenCalledWith({ title: said, icon: 'none' })
     expect(formData.idcardBack).toBe(STORED)
     expect(view.find('.zx-upload__image').attributes('src')).toBe('blob:local-1')
     expect(view.find('.zx-upload__failed').text()).toContain('照片未上传')

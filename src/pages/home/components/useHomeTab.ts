@@ -1,6 +1,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import { LocalStore } from '@/api'
 import { takeEarly } from '@/api/headStart'
+import { httpUrl } from '@/api/url'
+import { rememberFirstPicture } from '@/shell/firstPicture'
 import { activitiesList, newsSecondList } from '@/api/home'
 import { toast } from '@/platform/feedback'
 import { open } from '@/shell/stack'
@@ -46,6 +48,7 @@ export function useHomeTab() {
         loading.value = false
         if (reply.code !== 200) return
         lastReply = { token, data: reply.data }
+        rememberFirstPicture(httpUrl(reply.data[0]?.activitiesPlaceImage))
         ActivitiesList.value = reply.data
         if (TabCur.value >= ActivitiesList.value.length) TabCur.value = 0
       }),

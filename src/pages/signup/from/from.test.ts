@@ -90,6 +90,9 @@ describe('signup submission', () => {
   it.each([
     ['500', { code: 500, msg: '您已报名该活动，请勿重复报名' }, { title: '您已报名该活动，请勿重复报名', icon: 'none', duration: 3000 }],
     ['400', { code: 400, msg: '参数错误' }, { title: '参数错误', icon: 'error' }],
+    ['500 with a message that is an object', { code: 500, msg: { zh: '已报名' } }, { title: '提交失败，请稍后重试', icon: 'none', duration: 3000 }],
+    ['400 with a message that is a list', { code: 400, msg: ['参数错误'] }, { title: '提交失败，请稍后重试', icon: 'error' }],
+    ['413 (a body too large)', { code: 500, msg: '提交的内容过大' }, { title: '提交的内容过大', icon: 'none', duration: 3000 }],
   ])('code %s shows its message, sends no roles and leaves the form as entered to try again', async (_code, reply, shown) => {
     const wrapper = await mounted()
     server.on('activities/signUp', reply)

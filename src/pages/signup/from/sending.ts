@@ -1,5 +1,5 @@
 import type { FormData } from '@/components/form/types'
-import type { ApiReply } from '@/api/endpoint'
+import { refusalText, type ApiReply } from '@/api/endpoint'
 import { modal, toast } from '@/platform/feedback'
 import type { ScreenScope } from '@/shell/scope'
 
@@ -56,8 +56,11 @@ export async function sendForm<T>(scope: ScreenScope, call: () => Promise<ApiRep
   return scope.isOpen() ? reply : null
 }
 
+/** A refusal whose message is missing or no text. */
+export const REFUSED = '提交失败，请稍后重试'
+
 /** A refusal: code 500 shows the server's message without icon for 3000 ms, any other code `otherTitle` with the error icon. */
-export function showRefusal(reply: ApiReply<unknown>, otherTitle = String(reply.msg ?? '')): void {
-  if (reply.code === 500) toast({ title: String(reply.msg ?? ''), icon: 'none', duration: 3000 })
+export function showRefusal(reply: ApiReply<unknown>, otherTitle = refusalText(reply, REFUSED)): void {
+  if (reply.code === 500) toast({ title: refusalText(reply, REFUSED), icon: 'none', duration: 3000 })
   else toast({ title: otherTitle, icon: 'error' })
 }

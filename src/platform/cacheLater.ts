@@ -1,0 +1,28 @@
+/**
+ * The files of code the worker's precache leaves out (`sw-later.json`, written by the build),
+ * fetched one by one at low priority once the worker controls the page: the worker keeps each
+ * as it passes, so a later start without network still opens every screen. One at a time, so
+ * the phone's link stays free for what the user asks for meanwhile.
+ */
+export async function cacheLater(list = '/sw-later.json'): Promise<number> {
+  const worker = navigator.serviceWorker
+  if (!worker.controller) await new Promise((resolve) => worker.addEventListener('controllerchange', resolve, { once: true }))
+  let files: unknown
+  try {
+    files = await (await fetch(list, { cache: 'no-store' })).json()
+  } catch {
+    return 0
+  }
+  if (!Array.isArray(files)) return 0
+  let kept = 0
+  for (const file of files) {
+    // Only the app's own built files: the list cannot send the page anywhere else.
+    if (typeof file !== 'string' || !/^\/assets\/[\w.-]+$/.test(file)) continue
+    try {
+      if ((await fetch(file, { priority: 'low' } as RequestInit)).ok) kept++
+    } catch {
+      // Offline again: the rest comes with the next start that has a network.
+    }
+  }
+  return kept
+}
