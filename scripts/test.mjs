@@ -1,5 +1,5 @@
-// `npm test`: lint, type check, unit and component tests and the build side by side, then the size
-// budget and the browser journeys. Ends with one summary line of all tests run.
+// `npm test`: lint, type check and the build side by side, unit and component tests, the size
+// budget, then the browser journeys. Ends with one summary line of all tests run.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { buildArgs, buildEnv, outDir } from './e2e-env.mjs'
@@ -54,16 +54,18 @@ let skipped = 0
 // First, so that a machine lacking the journeys' packages gets them (or the command) at once.
 const machineReady = want('e2e') ? step('machine', 'node', ['scripts/e2e-system.mjs']) : true
 
+// Lint and the type check take a core each, the build a few seconds: side by side. The unit
+// tests use every core (and some have time limits): on their own.
 const checks = []
 if (want('lint')) checks.push(['lint', 'npx', ['eslint', '.']])
 if (want('types')) checks.push(['types', 'npm', ['run', '--silent', 'typecheck']])
-if (want('unit')) checks.push(['unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}/unit.json`]])
 const wantBuild = want('build') || want('e2e')
 if (wantBuild) checks.push(['build', 'npx', buildArgs, buildEnv])
 const results = await together(checks)
 const built = wantBuild && results.at(-1)
 
 if (want('unit')) {
+  step('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}/unit.json`])
   if (existsSync(`${report}/unit.json`)) {
     const unit = JSON.parse(readFileSync(`${report}/unit.json`, 'utf8'))
     passed += unit.numPassedTests
