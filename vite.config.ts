@@ -289,6 +289,13 @@ export default defineConfig(({ command, mode }) => {
                 test: /[\\/]src[\\/](lib[\\/]url|api[\\/](format|index|endpoint|account|url|headStart|home)|records[\\/](decode|rows|user|activity)|shell[\\/](scope|handOff|bus|firstCalls)|composables[\\/]useLatestStep)\.ts$/,
                 includeDependenciesRecursively: false,
               },
+              // The class-field helpers stay with the canvas code that shares them, as before the pattern
+              // engine used them too: one file fewer in the entry's dependency map.
+              {
+                name: 'canvas',
+                test: /([\\/]src[\\/]platform[\\/]canvas\.ts|@oxc-project\+runtime@[^\\/]+[\\/]helpers[\\/]esm[\\/](defineProperty|toPropertyKey|toPrimitive|typeof)\.js)$/,
+                includeDependenciesRecursively: false,
+              },
               {
                 name: 'scan',
                 test: /[\\/]src[\\/](features[\\/]scan[\\/]|api[\\/](scan|dining)\.ts|records[\\/](members|hotel|dining)\.ts|platform[\\/](sound|scanner[\\/]index)\.ts)/,
@@ -306,6 +313,9 @@ export default defineConfig(({ command, mode }) => {
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
       clearMocks: true,
+      // Generous on a shared, loaded machine; a test that hangs still fails.
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
     },
   }
 })

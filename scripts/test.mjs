@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { buildArgs, buildEnv, outDir } from './e2e-env.mjs'
+import { startEngines } from './engines-step.mjs'
 
 const report = '.cache/test-report'
 rmSync(report, { recursive: true, force: true })
@@ -59,7 +60,7 @@ const machineReady = want('e2e') ? step('machine', 'node', ['scripts/e2e-system.
 const checks = []
 if (want('lint')) checks.push(['lint', 'npx', ['eslint', '.']])
 if (want('types')) checks.push(['types', 'npm', ['run', '--silent', 'typecheck']])
-const wantBuild = want('build') || want('e2e')
+const wantBuild = want('build') || want('e2e') || want('engines')
 if (wantBuild) checks.push(['build', 'npx', buildArgs, buildEnv])
 const results = await together(checks)
 const built = wantBuild && results.at(-1)
@@ -75,6 +76,8 @@ if (want('unit')) {
     failed += 1
   }
 }
+// The roads in Chromium, Firefox and WebKit run beside what follows.
+const engines = built && want('engines') ? startEngines(report) : null
 if (built && want('build')) step('size', 'node', ['scripts/size.mjs', outDir])
 if (want('e2e') && machineReady && built) {
   step('e2e', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${report}/e2e.json`, CI: '1' })
@@ -86,6 +89,13 @@ if (want('e2e') && machineReady && built) {
   } else {
     failed += 1
   }
+}
+if (engines) {
+  const roads = await engines.done
+  steps.push({ name: 'engines', ok: roads.ok, seconds: roads.seconds })
+  passed += roads.passed
+  failed += roads.failed
+  skipped += roads.skipped
 }
 
 console.log('\n=== summary')

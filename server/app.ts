@@ -19,6 +19,7 @@ import { assistArea } from './areas/assist'
 import { signupArea } from './areas/signup'
 import { documentsArea } from './areas/documents'
 import { PAGE_TOO_LARGE, PHOTO_TOO_LARGE, clearFolder, isSignedPageUpload, isUpload, uploadFolder, uploadsArea } from './areas/uploads'
+import { userPattern } from './core/pattern'
 
 export const AREAS: readonly Area[] = [systemArea, hotelArea, accountArea, scanArea, diningArea, homeArea, assistArea, signupArea, documentsArea, uploadsArea]
 
@@ -34,8 +35,8 @@ export interface ServerOptions {
   uploadDir?: string
 }
 
-const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
-const APP_SCHEMES = /^(capacitor|ionic):\/\/localhost$/
+const LOCAL_ORIGIN = userPattern(/^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/)
+const APP_SCHEMES = userPattern(/^(capacitor|ionic):\/\/localhost$/)
 
 const envelope = (msg: string) => ({ code: 500, msg, data: null })
 

@@ -23,11 +23,11 @@ function hasToken(): boolean {
   return token !== '' && token != null
 }
 
-/** What a refused token leads to: token and expiry gone, the login screen alone. */
-function toLogin(): Promise<boolean> {
+/** What a refused token leads to: token and expiry gone, the login screen alone (saying why, when refused). */
+function toLogin(refused = false): Promise<boolean> {
   LocalStore.remove('TokenKey')
   LocalStore.remove('ExpiresInKey')
-  return relaunch('/pages/login/index')
+  return relaunch(refused ? '/pages/login/index?reason=expired' : '/pages/login/index')
 }
 
 async function start(): Promise<void> {
@@ -37,7 +37,7 @@ async function start(): Promise<void> {
 
   await hydrateLocalStore(isNative ? (await import('./platform/nativeKeyValue')).nativeKeyValue(SECRET_KEYS) : webKeyValue())
   registerScreens(screenLoaders, exitApp)
-  setTokenRefusedHandler(() => void toLogin())
+  setTokenRefusedHandler(() => void toLogin(true))
   onBackButton(() => void systemBack())
   // In a browser, its own back action (and the phone's back gesture) walks the stack.
   if (!isNative) startBrowserHistory()

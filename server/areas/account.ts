@@ -7,6 +7,7 @@ import { fail, ok } from '../core/envelope'
 import { bodyOf, text } from '../core/body'
 import { NEW_USER_PERMISSIONS, NEW_USER_ROLE, SMS_CODE_TTL_MS, TOKEN_EXPIRES_IN } from '../fixtures/account'
 import { accountPages } from '../fixtures/accountPages'
+import { userPattern } from '../core/pattern'
 
 interface SentCode {
   code: string
@@ -36,7 +37,7 @@ export const SMS_RESEND_MS = 60_000
 export const SMS_PER_HOUR = 10
 const HOUR_MS = 60 * 60_000
 
-const PHONE = /^1\d{10}$/
+const PHONE = userPattern(/^1\d{10}$/)
 
 // Registered passwords are kept as salted scrypt hashes; the seeded demo users keep their plain 123456.
 function hashPassword(password: string): string {

@@ -17,6 +17,7 @@ import {
   type PersonFixture,
   type RoleFixture,
 } from '../fixtures/assist'
+import { userPattern } from '../core/pattern'
 
 export interface ReporterRequest {
   repId: number
@@ -70,6 +71,7 @@ function ownerOf(record: StoredHelpRequest): number | undefined {
 
 /** Longest texts kept from a help or reporter request. */
 const SHORT_TEXT = 100
+const CONTACT = userPattern(/^\d{11}$/)
 const LONG_TEXT = 500
 
 /** A free text as the sender wrote it (not trimmed). */
@@ -108,7 +110,7 @@ export const assistArea: Area = {
       if (!ctx.state.base.activities.some((a) => a.activitiesUuid === text(body, 'activitiesUuid'))) {
         return fail(c, 500, '活动不存在')
       }
-      if (!/^\d{11}$/.test(text(body, 'hpContact'))) return fail(c, 500, '联系方式必须为11位数字')
+      if (!CONTACT.test(text(body, 'hpContact'))) return fail(c, 500, '联系方式必须为11位数字')
       const record: StoredHelpRequest = {
         hpId: slice().nextId++,
         activitiesUuid: text(body, 'activitiesUuid'),

@@ -13,6 +13,7 @@ import {
   type StoredRide,
   type StoredVehicle,
 } from '../fixtures/dining'
+import { userPattern } from '../core/pattern'
 
 export interface DiningSlice {
   meals: StoredMeal[]
@@ -31,7 +32,7 @@ export function diningSeed(): DiningSlice {
 // ---- clock -------------------------------------------------------------------------------
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const WALL = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/
+const WALL = userPattern(/^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/)
 
 interface Clock {
   /** "2027-01-18" */

@@ -7,6 +7,7 @@ import { fail, ok, page } from '../core/envelope'
 import type { HotelBase, SignUpBase } from '../fixtures/base'
 import { checkInClosed, roomTypes, stays, type RoomType, type StoredStay } from '../fixtures/scan'
 import { QR_GROUPS } from '../fixtures/scanCodes'
+import { userPattern } from '../core/pattern'
 
 export interface ScanSlice {
   roomTypes: RoomType[]
@@ -22,7 +23,8 @@ export function scanSeed(): ScanSlice {
 
 type Ctx = Context<AppEnv>
 
-const WALL = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/
+const WALL = userPattern(/^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/)
+const ROOM = userPattern(/^[0-9A-Za-z-]{1,10}$/)
 
 /** A wall-clock time text the client picked ("2027-01-18 14:30:00"); null when it is none. */
 function wallTime(value: string): string | null {
@@ -120,7 +122,7 @@ async function checkInAdd(c: Ctx, ctx: ServerContext) {
   if (hotel.activitiesUuid !== signUp.activitiesUuid || !assigned) return fail(c, 500, '该酒店不是为您安排的住宿酒店，无法办理入住')
   const roomNum = text(body, 'roomNum')
   if (!roomNum) return fail(c, 500, '房间号不能为空！')
-  if (!/^[0-9A-Za-z-]{1,10}$/.test(roomNum)) return fail(c, 500, '房间号只能包含数字、字母和“-”，最多10位')
+  if (!ROOM.test(roomNum)) return fail(c, 500, '房间号只能包含数字、字母和“-”，最多10位')
   const roomType = text(body, 'roomType')
   if (!slice.roomTypes.some((r) => r.hotelId === hotel.hotelId && r.hotelRoomName === roomType)) {
     return fail(c, 500, '请选择本酒店的房间类型！')

@@ -13,8 +13,9 @@ const fileStatusPost = formPost<{ beUserId: unknown; fileModel: FileModel }, Doc
   decodeDocuments(reply.data),
 )
 
-export function fileStatus(fileModel: FileModel) {
-  return fileStatusPost({ beUserId: LocalStore.get('userId'), fileModel })
+/** `onFailure` runs when no reply comes (the promise then stays pending). */
+export function fileStatus(fileModel: FileModel, onFailure?: () => void) {
+  return fileStatusPost({ beUserId: LocalStore.get('userId'), fileModel }, onFailure)
 }
 
 /** The address book: companies with their departments and contacts, from `rows`. */

@@ -1,7 +1,14 @@
 import type { KeyValueBackend } from '@/platform/keyValue'
 import type { RoleRecord, UserProfile } from '@/records/user'
 
-/** The 14 keys of the store and the form of each value. */
+/** A signup form as the user left it: what was typed (and the addresses of uploaded photos). */
+export interface FormDraftEntry {
+  data: Record<string, unknown>
+  /** When it was last written (ms), so the oldest drafts are the ones dropped. */
+  at: number
+}
+
+/** The 14 keys of the store, the drafts of the signup forms beside them, and the form of each value. */
 export interface LocalStoreValues {
   TokenKey: string
   ExpiresInKey: number | string
@@ -17,6 +24,7 @@ export interface LocalStoreValues {
   permiss: string[]
   roleList: RoleRecord[]
   sendId: number | string
+  formDrafts: Record<string, FormDraftEntry>
 }
 
 export type LocalStoreKey = keyof LocalStoreValues
@@ -36,6 +44,7 @@ export const LOCAL_STORE_KEYS = [
   'permiss',
   'roleList',
   'sendId',
+  'formDrafts',
 ] as const satisfies readonly LocalStoreKey[]
 
 /** Kept in the platform's secure storage on phones. */

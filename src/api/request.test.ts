@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import { EndpointTable, withId } from './endpoints'
 import { LocalStore, hydrateLocalStore } from './localStore'
 import { encodeParams, interfaceUrl, postForm, request, setTokenRefusedHandler, tryRequest, TransportError, uploadFile } from './request'
+import { SignUpAdd, SignUpEdit } from './signup'
 import type { KeyValueBackend } from '@/platform/keyValue'
 
 vi.mock('@/config', () => ({ config: { apiBaseUrl: 'https://api.test/prod-api/', timeoutMs: 60000 } }))
@@ -75,6 +77,17 @@ describe('request encoding', () => {
       expect(sent[0].headers['Content-Type']).toBe(type)
     },
   )
+
+  it('sends a signup\'s fields named like Object members as the values they hold, from Vue\'s reactive data too', async () => {
+    const fields = JSON.parse('{"constructor": "甲", "toString": "乙", "valueOf": "丙", "hasOwnProperty": ["丁"], "__proto__": "戊", "isPrototypeOf": {"a": 1}}')
+    const data = reactive(Object.setPrototypeOf(fields, null) as Record<string, unknown>)
+    await SignUpAdd(data)
+    await SignUpEdit(data)
+    for (const call of sent) {
+      expect(JSON.parse(call.body as string)).toEqual(fields)
+      expect(Object.keys(JSON.parse(call.body as string))).toEqual(Object.keys(fields))
+    }
+  })
 
   it('sends Logout as DELETE with empty data', async () => {
     await request(EndpointTable.Logout, {}, 'DELETE', 'application/json')

@@ -21,11 +21,23 @@ export const SignUpForm = endpoint<{ formId: string }, FormDefinition | null>(
   formDefinitionReply,
 )
 
+/**
+ * The form data as it is stored. It arrives as Vue's reactive proxy, which
+ * answers a field named "hasOwnProperty" with a method of its own (and JSON
+ * would leave that out); a property's descriptor holds the stored value. The
+ * copy has no prototype, so "__proto__" stays a field.
+ */
+export function storedFields(record: SignUpRecord): SignUpRecord {
+  const out = Object.create(null) as SignUpRecord
+  for (const key of Object.keys(record)) out[key] = Object.getOwnPropertyDescriptor(record, key)?.value
+  return out
+}
+
 /** A new signup: the whole form data with the activity added. */
-export const SignUpAdd = endpoint<SignUpRecord, { insertTime: string }>({ path: 'SignUpAdd', method: 'POST' }, insertTimeReply)
+export const SignUpAdd = endpoint<SignUpRecord, { insertTime: string }>({ path: 'SignUpAdd', method: 'POST', body: storedFields }, insertTimeReply)
 
 /** The one allowed change: the received record with the user's changes. */
-export const SignUpEdit = endpoint<SignUpRecord, { insertTime: string }>({ path: 'SignUpEdit', method: 'PUT' }, insertTimeReply)
+export const SignUpEdit = endpoint<SignUpRecord, { insertTime: string }>({ path: 'SignUpEdit', method: 'PUT', body: storedFields }, insertTimeReply)
 
 export interface AuthRoleInput {
   userId: unknown

@@ -11,7 +11,7 @@ vi.mock('vant', () => vant)
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 
-import { DialogUnavailable, announce, hideLoading, holdFocus, loadFeedback, modal, showLoading, toast } from './feedback'
+import { DialogUnavailable, announce, hideLoading, holdFocus, loadFeedback, modal, preloadFeedback, showLoading, toast } from './feedback'
 
 beforeEach(() => {
   vant.showToast.mockImplementation(() => undefined)
@@ -128,6 +128,22 @@ describe('announcements', () => {
     announce('提交成功')
     announce('')
     expect(region().textContent).toBe('提交成功')
+  })
+})
+
+describe('warming up while the app is idle', () => {
+  it('fetches the icon font with the module, so an icon shows after the network has gone', async () => {
+    const load = vi.fn(async () => [])
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { load } })
+    await preloadFeedback()
+    expect(load).toHaveBeenCalledWith('16px vant-icon')
+  })
+
+  it('names a toast by its text (Vant draws it as a dialog without a name)', async () => {
+    document.body.innerHTML = '<div class="van-popup van-toast" role="dialog"></div>'
+    toast({ title: '跳转失败，请重试', icon: 'error' })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(document.querySelector('.van-toast')!.getAttribute('aria-label')).toBe('跳转失败，请重试')
   })
 })
 

@@ -55,9 +55,25 @@ export function loadFeedback(): Promise<Ui> {
   return arriving
 }
 
-/** Warms the module when the app is idle, so that the first toast does not wait for it. */
-export function preloadFeedback(): void {
-  loadFeedback().catch(() => undefined)
+/** The icon font of the toasts' icons: a file of its own, otherwise fetched only once a glyph shows. */
+const ICON_FONT = '16px vant-icon'
+
+/**
+ * Warms the module when the app is idle, and the icon font with it, so that a toast
+ * shown after the network has gone (a screen whose code cannot be fetched) still
+ * shows whole, its icon included.
+ */
+export function preloadFeedback(): Promise<void> {
+  return loadFeedback().then(
+    () => {
+      if (typeof document === 'undefined' || !document.fonts) return
+      return document.fonts.load(ICON_FONT).then(
+        () => undefined,
+        () => undefined,
+      )
+    },
+    () => undefined,
+  )
 }
 
 function inSlot(show: (ui: Ui) => void): void {
@@ -90,11 +106,23 @@ export function announce(text: string): void {
   liveRegion.replaceChildren(line)
 }
 
+/**
+ * Vant draws a toast as a popup with the dialog role and no name: it is named by its
+ * own text (screen readers hear the text through the live region above).
+ */
+function nameToast(text: string): void {
+  if (typeof document === 'undefined') return
+  setTimeout(() => {
+    for (const box of document.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) box.setAttribute('aria-label', text)
+  }, 0)
+}
+
 export function toast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): void {
   showing = 'toast'
   announce(title)
-  inSlot(({ showToast }) =>
-    showToast({
+  inSlot(({ showToast }) => {
+    nameToast(title)
+    return showToast({
       message: title,
       type: icon === 'error' ? 'fail' : icon === 'success' ? 'success' : 'text',
       duration,
@@ -102,14 +130,17 @@ export function toast({ title, icon = 'none', duration = 1500, mask = false }: T
       onClose: () => {
         if (showing === 'toast') showing = 'none'
       },
-    }),
-  )
+    })
+  })
 }
 
 export function showLoading({ title, mask = false }: LoadingOptions): void {
   showing = 'loading'
   announce(title)
-  inSlot(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: mask, duration: 0 }))
+  inSlot(({ showLoadingToast }) => {
+    nameToast(title)
+    return showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+  })
 }
 
 export function hideLoading(): void {

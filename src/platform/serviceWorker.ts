@@ -3,7 +3,15 @@ import { ref } from 'vue'
 /** True once a new version has been installed and waits for the user's tap. */
 export const updateWaiting = ref(false)
 
-let activate: ((reload?: boolean) => Promise<void>) | undefined
+/**
+ * The worker a tap would hand over to. The plugin's "new version" also fires for
+ * the first worker when the page is reloaded while it still precaches (Firefox):
+ * that one never waits, so there is nothing to offer.
+ */
+async function waitingWorker(): Promise<ServiceWorker | null> {
+  const registration = await navigator.serviceWorker.getRegistration()
+  return registration?.waiting ?? null
+}
 
 /**
  * Browser build only: registers the precaching worker. A new version never
@@ -14,20 +22,26 @@ export async function registerServiceWorker(): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
   try {
     const { registerSW } = await import('virtual:pwa-register')
-    activate = registerSW({
+    registerSW({
       immediate: true,
       onRegisteredSW: () => void import('./cacheLater').then(({ cacheLater }) => cacheLater()),
-      onNeedRefresh: () => {
-        updateWaiting.value = true
-      },
+      onNeedRefresh: () => void offerUpdate(),
     })
   } catch {
     // No worker (a browser that refuses it): the app works as before, online.
   }
 }
 
+export async function offerUpdate(): Promise<void> {
+  if (await waitingWorker()) updateWaiting.value = true
+}
+
 /** The user's tap on the prompt: the waiting version takes over and the page reloads into it. */
-export function applyUpdate(): void {
+export async function applyUpdate(): Promise<void> {
   updateWaiting.value = false
-  void activate?.(true)
+  const waiting = await waitingWorker()
+  // Gone meanwhile (another tab handed over): the newest version is already in charge.
+  if (!waiting) return window.location.reload()
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true })
+  waiting.postMessage({ type: 'SKIP_WAITING' })
 }

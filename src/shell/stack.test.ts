@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, onUnmounted, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
-import { back, open, registerScreens, relaunch, replace, resetStack, resolveTarget, screens, systemBack } from './stack'
+import { back, guardLeave, observeStack, open, registerScreens, relaunch, replace, resetStack, resolveTarget, screens, systemBack } from './stack'
 import { openWith, useHandOff } from './handOff'
 import { bus, registrationCount } from './bus'
 import type { Query } from './query'
@@ -138,6 +138,45 @@ describe('screen stack', () => {
     await systemBack()
     expect(exit).toHaveBeenCalledTimes(1)
     expect(routesOnStack()).toEqual(['pages/index/index'])
+  })
+})
+
+describe('a screen that asks before it is left', () => {
+  it.each([
+    ['GO BACK', () => back(1)],
+    ['the system back action', () => systemBack()],
+  ])('%s asks the top screen: a refusal keeps it and tells the history, a yes closes it', async (_label, leave) => {
+    await open('/pages/privacy/privacy')
+    const answers = [false, true]
+    const check = vi.fn(async () => answers.shift()!)
+    guardLeave(check)
+    const observed = vi.fn()
+    observeStack(observed)
+    await leave()
+    expect([routesOnStack(), observed.mock.calls.length]).toEqual([['pages/index/index', 'pages/privacy/privacy'], 1])
+    await leave()
+    expect(routesOnStack()).toEqual(['pages/index/index'])
+    expect(check).toHaveBeenCalledTimes(2)
+    expect(exit).not.toHaveBeenCalled()
+  })
+
+  it('REPLACE does not ask, a dropped check no longer asks, and a check that breaks lets the screen close', async () => {
+    await open('/pages/privacy/privacy')
+    const check = vi.fn(async () => false)
+    guardLeave(check)
+    await replace('/pages/home/checkIn/checkIn')
+    expect(check).not.toHaveBeenCalled()
+    const drop = guardLeave(check)
+    drop()
+    await back(1)
+    expect(routesOnStack()).toEqual(['pages/index/index'])
+    await open('/pages/privacy/privacy')
+    guardLeave(async () => {
+      throw new Error('no dialog')
+    })
+    await back(1)
+    expect(routesOnStack()).toEqual(['pages/index/index'])
+    expect(check).not.toHaveBeenCalled()
   })
 })
 

@@ -1,4 +1,4 @@
-import { markRaw, shallowReactive, type Component } from 'vue'
+import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { isRouteName, type RouteName, type RoutePath } from './routes'
 import { parseUrl, type Query } from './query'
 import type { RouteParams } from './params'
@@ -10,6 +10,17 @@ export interface ScreenEntry {
   readonly component: Component
   /** Called by the screen host once the screen's loading step (its setup) has run. */
   readonly ready: () => void
+  /** Names what this screen was handed, in the session store: the same after a reload. */
+  readonly key: string
+  /** Rebuilt from the browser's history (a reload, a Forward) rather than opened by another screen. */
+  readonly restored: boolean
+  /** Set when a restored screen finds nothing of what it was handed: the host says so. */
+  readonly lost: Ref<boolean>
+}
+
+/** How a screen rebuilt from the history is placed: under its old key. */
+export interface Rebuild {
+  key: string
 }
 
 type Loader = () => Promise<unknown>
@@ -20,9 +31,13 @@ export type RouteTarget = RoutePath | `${RoutePath}?${string}` | `../${string}` 
 const stack = shallowReactive<ScreenEntry[]>([])
 let loaders: Record<string, Loader> = {}
 let nextId = 1
+// Keys stay apart across reloads of one session: the counter starts again, the prefix does not.
+const session = Date.now().toString(36)
 let chain: Promise<unknown> = Promise.resolve()
 let onExit: () => void = () => undefined
 let observer: () => void = () => undefined
+// Screens that ask before the back action closes them (a form with changes), by entry id.
+const leaveChecks = new Map<number, () => Promise<boolean>>()
 
 /** Called after every verb that changed the stack (the browser's history follows it). */
 export function observeStack(fn: () => void): void {
@@ -62,7 +77,7 @@ function serial<T>(work: () => Promise<T>): Promise<T> {
   return run
 }
 
-async function load(target: string, params?: Record<string, unknown>) {
+async function load(target: string, params?: Record<string, unknown>, rebuild?: Rebuild) {
   const { path, query } = parseUrl(resolveTarget(target, topScreen()?.route))
   if (!isRouteName(path)) return null
   const loader = loaders[path]
@@ -81,15 +96,25 @@ async function load(target: string, params?: Record<string, unknown>) {
   }
   let ready!: () => void
   const shown = new Promise<void>((resolve) => (ready = resolve))
-  const entry: ScreenEntry = { id: nextId++, route: path, query, component: markRaw(component), ready }
+  const id = nextId++
+  const entry: ScreenEntry = {
+    id,
+    route: path,
+    query,
+    component: markRaw(component),
+    ready,
+    key: rebuild?.key || `${session}-${id}`,
+    restored: Boolean(rebuild),
+    lost: ref(false),
+  }
   return { entry, shown }
 }
 
 type Place = (entry: ScreenEntry) => void
 
-function place(target: string, params: Record<string, unknown> | undefined, put: Place): Promise<boolean> {
+function place(target: string, params: Record<string, unknown> | undefined, put: Place, rebuild?: Rebuild): Promise<boolean> {
   return serial(async () => {
-    const loaded = await load(target, params)
+    const loaded = await load(target, params, rebuild)
     if (!loaded) return false
     put(loaded.entry)
     observer()
@@ -109,6 +134,11 @@ export function open(target: string, params?: Record<string, unknown>): Promise<
   return place(target, params, (entry) => stack.push(entry))
 }
 
+/** OPEN a screen the browser's history names (a reload, a Forward), under the key it had. */
+export function reopen(target: RouteTarget, rebuild: Rebuild): Promise<boolean> {
+  return place(target, undefined, (entry) => stack.push(entry), rebuild)
+}
+
 /** REPLACE: close the current screen and open the new one in its place. */
 export function replace<R extends RouteName>(target: `/${R}`, params?: RouteParams[R]): Promise<boolean>
 export function replace(target: RouteTarget): Promise<boolean>
@@ -126,10 +156,42 @@ export function relaunch(target: string, params?: Record<string, unknown>): Prom
   return place(target, params, (entry) => stack.splice(0, stack.length, entry))
 }
 
+/**
+ * The screen being set up (the top one) asks `check` before GO BACK or the system back
+ * closes it; false keeps it open. Other verbs (a REPLACE after sending) do not ask.
+ * Returns the way to drop the check; it is dropped with the screen anyway.
+ */
+export function guardLeave(check: () => Promise<boolean>): () => void {
+  const id = topScreen()?.id
+  if (id === undefined) return () => undefined
+  leaveChecks.set(id, check)
+  return () => {
+    if (leaveChecks.get(id) === check) leaveChecks.delete(id)
+  }
+}
+
+// True when the top screen may close. A refusal tells the observer, so that the browser's
+// history puts back the entry its back action took.
+async function mayLeave(): Promise<boolean> {
+  const top = topScreen()
+  const check = top && leaveChecks.get(top.id)
+  if (!check || stack.length < 2) return true
+  let leave = true
+  try {
+    leave = await check()
+  } catch {
+    // A check that breaks never traps the user on the screen.
+  }
+  if (!leave) observer()
+  else leaveChecks.delete(top.id)
+  return leave
+}
+
 /** GO BACK n: close the top n screens; the bottom screen always stays. */
 export function back(n = 1): Promise<void> {
   return serial(async () => {
     const count = Math.min(Math.max(1, Math.floor(n) || 1), stack.length - 1)
+    if (count > 0 && !(await mayLeave())) return
     if (count > 0) {
       stack.splice(stack.length - count, count)
       observer()
@@ -141,6 +203,7 @@ export function back(n = 1): Promise<void> {
 export function systemBack(): Promise<void> {
   return serial(async () => {
     if (stack.length > 1) {
+      if (!(await mayLeave())) return
       stack.pop()
       observer()
       return
@@ -153,6 +216,7 @@ export function systemBack(): Promise<void> {
 /** Test helper: an empty stack. */
 export function resetStack(): void {
   observer = () => undefined
+  leaveChecks.clear()
   stack.splice(0, stack.length)
   chain = Promise.resolve()
 }

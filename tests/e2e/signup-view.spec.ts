@@ -60,6 +60,9 @@ test.describe('the record view', () => {
     ])
     await expect(screen.locator('.record__picture img')).toHaveAttribute('src', front)
     await expect.poll(() => screen.locator('.record__picture img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320)
+    // Shown whole: the drawn box keeps the photo's 320 × 200 proportions.
+    const drawn = await screen.locator('.record__picture img').evaluate((img) => img.getBoundingClientRect().width / img.getBoundingClientRect().height)
+    expect(drawn).toBeCloseTo(320 / 200, 1)
     await shot(page, 'signup-record')
 
     await screen.getByRole('button', { name: '查看身份证正面照片' }).tap()

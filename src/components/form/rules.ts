@@ -30,8 +30,11 @@ export function idCardCheck(_rule: unknown, value: unknown, callback: RuleCallba
   callback(new Error(IDCARD_FORMAT))
 }
 
-/** The checks the form attaches itself; their messages are their own. */
-export const OWN_CHECKS: ReadonlySet<unknown> = new Set([phoneCheck, idCardCheck])
+/** The checks the form attaches itself, each with its message for an empty value; their messages are their own. */
+export const OWN_CHECKS: ReadonlyMap<unknown, string> = new Map<unknown, string>([
+  [phoneCheck, PHONE_EMPTY],
+  [idCardCheck, IDCARD_EMPTY],
+])
 
 function firstRule(rules: FormRules, key: string): ValidationRule | undefined {
   if (!Object.hasOwn(rules, key)) return undefined

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { propOf } from './matrix'
+import { formRecord, readField } from './record'
 import type { FieldEvent, FieldProps, FormData, FormItem } from './types'
 
 export type FieldEmit = (event: 'event', payload: FieldEvent) => void
@@ -10,11 +11,11 @@ export type FieldEmit = (event: 'event', payload: FieldEvent) => void
  * change), and each change is reported with `mixinEvent`.
  */
 export function useField(props: FieldProps, emit: FieldEmit) {
-  const standalone = reactive<FormData>({})
+  const standalone = reactive<FormData>(formRecord())
   const item = computed<FormItem>(() => (props.item ? reactive(props.item) : {}))
   const data = computed<FormData>(() => (props.formData ? reactive(props.formData) : standalone))
   const prop = computed(() => propOf(item.value))
-  const value = computed<unknown>(() => (prop.value ? data.value[prop.value] : undefined))
+  const value = computed<unknown>(() => (prop.value ? readField(data.value, prop.value) : undefined))
 
   /** Writes the value under `prop`, creating the key when it is absent. */
   function store(next: unknown): void {

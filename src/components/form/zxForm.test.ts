@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { nextTick, reactive } from 'vue'
+import { nextTick, reactive, toRaw } from 'vue'
 import zxForm from './zxForm.vue'
 import { PHONE_FORMAT } from './rules'
 import type { FormItem, FormRules } from './types'
@@ -179,5 +179,145 @@ describe('zxForm', () => {
     expect(data).toEqual({})
     expect(messages(view)).toEqual([])
     expect((view.findAll('input')[0].element as HTMLInputElement).value).toBe('')
+  })
+
+  it('keeps fields named like Object members apart from Object, from the definition to the submitted data', async () => {
+    // As the definition arrives: parsed JSON, so "__proto__" is an own key of the data.
+    const def = JSON.parse(`{
+      "formCols": [
+        {"eType": "Input", "prop": "constructor", "label": "单位"},
+        {"eType": "Input", "prop": "toString", "label": "职务"},
+        {"eType": "Input", "prop": "__proto__", "label": "级别"},
+        {"eType": "Input", "prop": "valueOf", "label": "邮箱"},
+        {"eType": "Check", "prop": "hasOwnProperty", "label": "项目", "options": ["开幕式", "闭幕式"]}
+      ],
+      "formData": {"__proto__": ""},
+      "rules": {
+        "constructor": [{"required": true, "message": "请输入单位"}],
+        "toString": [{"required": true, "message": "请输入职务"}],
+        "__proto__": [{"required": true, "message": "请输入级别"}],
+        "valueOf": [{"required": true, "message": "请输入邮箱"}],
+        "hasOwnProperty": [{"required": true, "message": "请选择项目"}]
+      }
+    }`) as { formCols: FormItem[]; formData: Record<string, unknown>; rules: FormRules }
+    const data = reactive(def.formData)
+    const view = mount(zxForm, { props: { formCols: [def.formCols], formData: data, rules: def.rules }, attachTo: document.body })
+    await flushPromises()
+    const inputs = view.findAll('input[type="text"], input:not([type])')
+    expect(inputs.map((i) => (i.element as HTMLInputElement).value)).toEqual(['', '', '', ''])
+    await view.find('.zx-form__submit').trigger('click')
+    await flushPromises()
+    expect(messages(view)).toEqual(['请输入单位', '请输入职务', '请输入级别', '请输入邮箱', '请选择项目'])
+
+    for (const [index, text] of ['瓦恩霍尔姆体育局', '处长', '正处级', 'li@example.cn'].entries()) await inputs[index].setValue(text)
+    await view.findAll('.van-checkbox')[1].trigger('click')
+    vi.advanceTimersByTime(1000)
+    await view.find('.zx-form__submit').trigger('click')
+    await flushPromises()
+    expect(messages(view)).toEqual([])
+    const sent = toRaw(view.emitted('submit')![0][0] as Record<string, unknown>)
+    expect({ ...sent }).toEqual(
+      JSON.parse('{"__proto__": "正处级", "constructor": "瓦恩霍尔姆体育局", "toString": "处长", "valueOf": "li@example.cn", "hasOwnProperty": ["闭幕式"]}'),
+    )
+    expect(Object.getPrototypeOf(sent)).toBe(null)
+  })
+
+  it('shows a catastrophic pattern\'s message for 40 × "a" and "!" and takes the input once it matches', async () => {
+    const def = definition()
+    def.cols[0].push({ eType: 'Input', prop: 'signCode', label: '编号' })
+    def.rules.signCode = [{ required: true, pattern: '^(a+)+$', message: '编号只能由字母a组成' }]
+    const { view } = mountForm(def)
+    await flushPromises()
+    const code = view.findAll('input')[2]
+    await code.setValue(`${'a'.repeat(40)}!`)
+    await view.find('.zx-form__submit').trigger('click')
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(messages(view)).toContain('编号只能由字母a组成')
+    await code.setValue('a'.repeat(40))
+    await flushPromises()
+    expect(messages(view)).not.toContain('编号只能由字母a组成')
+  })
+})
+
+describe('a form of thousands of fields', () => {
+  // The end of the drawn fields coming into view, as the browser reports it.
+  let near: (() => void) | null = null
+  class FakeObserver {
+    constructor(private readonly report: (entries: { isIntersecting: boolean }[]) => void) {}
+    observe() {
+      near = () => this.report([{ isIntersecting: true }])
+    }
+    unobserve() {}
+    disconnect() {}
+  }
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    near = null
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+    document.body.innerHTML = ''
+  })
+
+  function huge(count: number, hiddenEvery = 0) {
+    const cols: FormItem[] = Array.from({ length: count }, (_, i) => ({ eType: 'Input', prop: `f${i}`, label: `字段${i}`, noShow: hiddenEvery > 0 && i % hiddenEvery === 0 }))
+    const rules: FormRules = Object.fromEntries(cols.map((c) => [c.prop, [{ required: true, message: `请填写${c.label}` }]]))
+    const data = reactive<Record<string, unknown>>(Object.fromEntries(cols.map((c) => [c.prop, 'x'])))
+    return { cols: [cols], data, rules: reactive(rules) }
+  }
+  const drawn = (view: ReturnType<typeof mount>) => view.findAll('.zx-form__cell').map((c) => c.attributes('data-prop'))
+
+  it.each([
+    ['40 fields are drawn whole', 40, 0, 40, false],
+    ['2,000 fields draw the first 40', 2000, 0, 40, true],
+    ['hidden fields do not count toward the window', 2000, 2, 40, true],
+  ])('%s', async (_label, count, hiddenEvery, first, windowed) => {
+    const { view } = mountForm(huge(count, hiddenEvery))
+    await flushPromises()
+    expect(drawn(view)).toHaveLength(first)
+    expect(view.find('.zx-form__more').exists()).toBe(windowed)
+  })
+
+  it('draws 40 more each time the end comes near, in order', async () => {
+    const { view } = mountForm(huge(2000))
+    await flushPromises()
+    near!()
+    await flushPromises()
+    near!()
+    await flushPromises()
+    expect(drawn(view)).toEqual(Array.from({ length: 120 }, (_, i) => `f${i}`))
+    expect(view.find('.zx-form__more').text()).toBe('还有1880项，继续下滑查看')
+  })
+
+  it('validates every field, drawn or not; a failed submit draws up to the first invalid one and scrolls to it', async () => {
+    const def = huge(300)
+    def.data.f200 = ''
+    def.data.f260 = ''
+    const scrolled: string[] = []
+    const spy = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
+      scrolled.push(this.dataset.prop ?? '')
+    })
+    const { view } = mountForm(def)
+    await flushPromises()
+    await view.find('.zx-form__submit').trigger('click')
+    await flushPromises()
+    expect(view.emitted('submit')).toBeUndefined()
+    await vi.runAllTimersAsync()
+    await flushPromises()
+    // Drawn to the window that holds it, not further: the second invalid field waits its turn.
+    expect(drawn(view)).toHaveLength(240)
+    expect(scrolled).toEqual(['f200'])
+    expect(messages(view)).toEqual(['请填写字段200'])
+    def.data.f200 = 'y'
+    def.data.f260 = 'y'
+    await view.find('.zx-form__submit').trigger('click')
+    await flushPromises()
+    expect(view.emitted('submit')).toHaveLength(1)
+    expect(Object.keys(def.data)).toHaveLength(300)
+    spy.mockRestore()
   })
 })

@@ -1,9 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const reach = vi.hoisted(() => ({ pageReachable: vi.fn(async (_url: string) => true) }))
+vi.mock('@/platform/webPage', () => reach)
+
 import WebView from './WebView.vue'
 
-beforeEach(() => vi.useFakeTimers())
+beforeEach(() => {
+  vi.useFakeTimers()
+  reach.pageReachable.mockReset().mockResolvedValue(true)
+})
 afterEach(() => vi.useRealTimers())
 
 describe('WebView', () => {
@@ -42,5 +49,34 @@ describe('WebView', () => {
   it('draws the blank strip only when asked', () => {
     expect(mount(WebView, { props: { src: 'https://a.example', bottomStrip: true } }).find('.web-view__strip').exists()).toBe(true)
     expect(mount(WebView, { props: { src: 'https://a.example' } }).find('.web-view__strip').exists()).toBe(false)
+  })
+
+  it('says in Chinese that a page cannot be reached, over the frame, and loads it again on "重新加载"', async () => {
+    reach.pageReachable.mockResolvedValueOnce(false)
+    const view = mount(WebView, { props: { src: 'https://doc.example/1' } })
+    await flushPromises()
+    expect(reach.pageReachable).toHaveBeenCalledWith('https://doc.example/1')
+    expect(view.emitted('failed')).toHaveLength(1)
+    expect(view.find('[data-test="web-view-failed"]').text()).toContain('页面加载失败')
+    const frame = view.find('iframe').element
+
+    await view.find('.web-view__retry').trigger('click')
+    await flushPromises()
+    expect(reach.pageReachable).toHaveBeenCalledTimes(2)
+    expect(view.find('[data-test="web-view-failed"]').exists()).toBe(false)
+    // A new frame: the old one held the browser's own error page.
+    expect(view.find('iframe').element).not.toBe(frame)
+    expect(view.emitted('failed')).toHaveLength(1)
+  })
+
+  it('a page that is reached shows no failure, and an answer for an address no longer shown is ignored', async () => {
+    let answer!: (reached: boolean) => void
+    reach.pageReachable.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const view = mount(WebView, { props: { src: 'https://doc.example/old' } })
+    await view.setProps({ src: 'https://doc.example/new' })
+    answer(false)
+    await flushPromises()
+    expect(view.find('[data-test="web-view-failed"]').exists()).toBe(false)
+    expect(view.emitted('failed')).toBeUndefined()
   })
 })

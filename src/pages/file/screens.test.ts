@@ -5,6 +5,8 @@ import { fakeServer, type FakeServer, type ReceivedCall } from '@/testing/fakeSe
 import { LocalStore } from '@/api'
 import { appState, setFileUrl } from '@/store'
 import { bus } from '@/shell/bus'
+import { SCREEN_ACTIVE } from '@/shell/screenKeys'
+import { ref } from 'vue'
 import { decodeDocument, type DocumentRecord } from '@/records/documents'
 
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }))
@@ -18,6 +20,7 @@ import FileTab from './index.vue'
 import FileDesc from './fileList/fileDesc.vue'
 import FileHandleDesc from './fileList/fileHandleDesc.vue'
 import Second from './mailList/second.vue'
+import Contacts from './mailList/desc.vue'
 import { readParams } from '@/shell/params'
 
 const STUBS = { global: { stubs: { NavBar: true, WebView: true, WebPage: true } } }
@@ -43,9 +46,11 @@ describe('documents tab', () => {
   const read = [sending(1, { modelReadList: [{ isRead: '5' }, { isRead: '5' }] }), sending(2, { modelReadList: [{ isRead: 6 }] }), sending(3, { modelReadList: [{ isRead: '5' }, { isRead: '6' }] })]
   const handle = [sending(4, { modelHandleList: [{ isHandle: '7' }] })]
 
+  /** The replies of the two status posts: a value, or a step giving it at each call. */
   function withReplies(readReply: unknown, handleReply: unknown, book: unknown = { code: 200, rows: [] }) {
+    const at = (reply: unknown) => (typeof reply === 'function' ? (reply as () => unknown)() : reply)
     server
-      .on('POST activities/fileSend/userIdModel', (call: ReceivedCall) => ((call.body as { fileModel: string }).fileModel === '1' ? readReply : handleReply))
+      .on('POST activities/fileSend/userIdModel', (call: ReceivedCall) => at((call.body as { fileModel: string }).fileModel === '1' ? readReply : handleReply))
       .on('GET activities/companyFirst/list', book)
   }
 
@@ -77,13 +82,44 @@ describe('documents tab', () => {
     expect(badges(tab)).toEqual({ toRead: null, read: null, toHandle: '1', handled: null })
   })
 
-  it('a failed status call leaves the boxes empty and shows nothing', async () => {
-    withReplies({}, {})
-    server.failing('activities/fileSend/userIdModel')
+  it('a status call that gets no reply says so with a retry, which asks again', async () => {
+    let offline = true
+    const replyOf = (data: unknown) => () => {
+      if (offline) throw new TypeError('Failed to fetch')
+      return { code: 200, data }
+    }
+    withReplies(replyOf(read), replyOf(handle))
     const tab = mount(FileTab, { props: { query: {} }, ...STUBS })
     await flushPromises()
     expect(tab.findAll('.file-tab__badge')).toHaveLength(0)
+    expect(tab.find('[data-test="counts-failed"]').text()).toContain('文件数量获取失败')
     expect(feedback.toast).not.toHaveBeenCalled()
+
+    offline = false
+    await tab.find('.file-tab__retry').trigger('click')
+    await flushPromises()
+    expect(server.callsTo('activities/fileSend/userIdModel')).toHaveLength(4)
+    expect(tab.find('[data-test="counts-failed"]').exists()).toBe(false)
+    expect(badges(tab)).toEqual({ toRead: '3', read: '2', toHandle: '1', handled: null })
+  })
+
+  it('asks for the counts again each time its screen comes back into view, not the address book', async () => {
+    let handled = handle
+    withReplies({ code: 200, data: read }, () => ({ code: 200, data: handled }))
+    const active = ref(true)
+    const tab = mount(FileTab, { props: { query: {} }, global: { ...STUBS.global, provide: { [SCREEN_ACTIVE as symbol]: active } } })
+    await flushPromises()
+    expect(badges(tab).toHandle).toBe('1')
+    active.value = false
+    await flushPromises()
+    expect(server.callsTo('activities/fileSend/userIdModel')).toHaveLength(2)
+    // Signed above the tab: the document has moved box.
+    handled = [sending(4, { modelHandleList: [{ isHandle: '8' }] })]
+    active.value = true
+    await flushPromises()
+    expect(server.callsTo('activities/fileSend/userIdModel')).toHaveLength(4)
+    expect(server.callsTo('activities/companyFirst/list')).toHaveLength(1)
+    expect(badges(tab)).toEqual({ toRead: '3', read: '2', toHandle: null, handled: '1' })
   })
 
   it('a box opens its list with total 0 after "正在跳转..." and 500 ms and hands it the group', async () => {
@@ -146,17 +182,21 @@ describe('handling detail', () => {
   }
   const buttons = (detail: ReturnType<typeof mount>) => detail.findAll('.handle-desc__button').map((b) => b.text())
 
+  const note = (detail: ReturnType<typeof mount>) => (detail.find('[data-test="no-signing"]').exists() ? detail.find('[data-test="no-signing"]').text() : '')
+
   it.each([
-    ['to handle', '7', true, ['签名', '预览附件'], null],
-    ['handled', '8', true, ['预览附件'], null],
-    ['another status', '5', true, [], null],
-    ['to handle, the image not fetched', '7', false, [], { title: '签署文件', duration: 2000 }],
-  ])('%s', async (_label, isHandle, fetched, shown, toast) => {
+    ['to handle', '7', true, ['签名', '预览附件'], null, ''],
+    ['handled', '8', true, ['预览附件'], null, ''],
+    ['another status', '5', true, [], null, ''],
+    ['to handle, the image not fetched', '7', false, [], { title: '签署文件', duration: 2000 }, '签署页加载失败，暂时无法签名'],
+    ['handled, the image not fetched', '8', false, [], { title: '签署文件', duration: 2000 }, ''],
+  ])('%s', async (_label, isHandle, fetched, shown, toast, why) => {
     files.fetchImage.mockImplementation(() => (fetched ? Promise.resolve(new Blob()) : Promise.reject(new Error('404'))))
     const page = 'https://img.example/p.png?a=1&b=2#c'
     const detail = await mountWith(sending(41, { file: { fileOne: 'https://doc.example/41', fileTwo: page }, modelHandleList: [{ isHandle }] }))
     expect(files.fetchImage).toHaveBeenCalledWith(page)
     expect(buttons(detail)).toEqual(shown)
+    expect(note(detail)).toBe(why)
     if (toast) expect(feedback.toast).toHaveBeenCalledWith(toast)
     else expect(feedback.toast).not.toHaveBeenCalled()
     expect(appState.fileUrl).toBe(page)
@@ -169,11 +209,15 @@ describe('handling detail', () => {
     expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
   })
 
-  it('no page image: the state is still set, no image is fetched and no bar shown', async () => {
+  it.each([
+    ['to handle: it says why there is no 签名', '7', '该文件没有签署页，无法签名'],
+    ['handled: nothing to say', '8', ''],
+  ])('no page image, %s; the state is still set, no image is fetched and no bar shown', async (_label, isHandle, why) => {
     setFileUrl('https://old.example/page.png')
-    const detail = await mountWith(sending(42, { file: { fileOne: 'https://doc.example/42', fileTwo: '' }, modelHandleList: [{ isHandle: '7' }] }))
+    const detail = await mountWith(sending(42, { file: { fileOne: 'https://doc.example/42', fileTwo: '' }, modelHandleList: [{ isHandle }] }))
     expect(files.fetchImage).not.toHaveBeenCalled()
     expect(buttons(detail)).toEqual([])
+    expect(note(detail)).toBe(why)
     expect(appState.fileUrl).toBe('')
     expect(LocalStore.get('sendId')).toBe(42)
   })
@@ -217,6 +261,20 @@ describe('route parameters', () => {
     [{}, 0],
   ])('a list reads total from %j as %s', (query, total) => {
     expect(readParams('pages/file/fileList/fileList', query).total).toBe(total)
+  })
+})
+
+describe('address book screens', () => {
+  it.each([
+    ['a company without departments', Second, 'compSecondData'],
+    ['a department without contacts', Contacts, 'compData'],
+  ] as const)('%s shows "暂无数据" once its list has come, not before', async (_label, component, event) => {
+    const screen = mount(component, { props: { query: {} }, ...STUBS })
+    await flushPromises()
+    expect(screen.text()).not.toContain('暂无数据')
+    bus.emit(event, { data: [] })
+    await flushPromises()
+    expect(screen.text()).toContain('暂无数据')
   })
 })
 

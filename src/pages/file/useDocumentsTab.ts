@@ -1,8 +1,9 @@
-import { ref, shallowRef } from 'vue'
-import { fileStatus, mailList } from '@/api/documents'
+import { computed, ref, shallowRef } from 'vue'
+import { fileStatus, mailList, type FileModel } from '@/api/documents'
 import { config } from '@/config'
 import { groupDocuments, type Company, type DocumentRecord } from '@/records/documents'
 import { openWith } from '@/shell/handOff'
+import { onShownAgain } from '@/shell/shown'
 import { useOpening } from './components/useOpening'
 
 export type BoxKey = 'toRead' | 'read' | 'toHandle' | 'handled'
@@ -33,32 +34,49 @@ export type Section = 'file' | 'mail'
 /**
  * The documents tab: both status calls and the address book are sent at every
  * build; each reply replaces its own groups (or the companies) when it comes.
+ * The counts are asked again whenever the tab comes back into view (a document
+ * read or signed above it has moved box), and a status call that gets no reply
+ * is said so, with a way to ask again.
  */
 export function useDocumentsTab() {
   const { openAfter, scope } = useOpening()
   const section = ref<Section>('file')
   const groups = shallowRef<Record<BoxKey, DocumentRecord[]>>({ toRead: [], read: [], toHandle: [], handled: [] })
   const companies = shallowRef<Company[]>([])
+  // The status calls (of "1" and "2") that got no reply this time.
+  const failedCounts = ref<FileModel[]>([])
+  const countsFailed = computed(() => failedCounts.value.length > 0)
+
+  function loadCounts(): void {
+    failedCounts.value = []
+    for (const model of ['1', '2'] as const) {
+      const failed = scope.whileOpen(() => {
+        if (!failedCounts.value.includes(model)) failedCounts.value = [...failedCounts.value, model]
+      })
+      void fileStatus(model, failed).then(
+        scope.whileOpen((reply) => {
+          if (model === '1') {
+            const { first, second } = groupDocuments(reply.data, 'read')
+            groups.value = { ...groups.value, toRead: first, read: second }
+          } else {
+            const { first, second } = groupDocuments(reply.data, 'handle')
+            groups.value = { ...groups.value, toHandle: first, handled: second }
+          }
+        }),
+      )
+    }
+  }
 
   function load(): void {
-    void fileStatus('1').then(
-      scope.whileOpen((reply) => {
-        const { first, second } = groupDocuments(reply.data, 'read')
-        groups.value = { ...groups.value, toRead: first, read: second }
-      }),
-    )
-    void fileStatus('2').then(
-      scope.whileOpen((reply) => {
-        const { first, second } = groupDocuments(reply.data, 'handle')
-        groups.value = { ...groups.value, toHandle: first, handled: second }
-      }),
-    )
+    loadCounts()
     void mailList().then(
       scope.whileOpen((reply) => {
         companies.value = reply.data
       }),
     )
   }
+
+  onShownAgain(loadCounts)
 
   function openBox(box: Box): void {
     // The tab keeps no total of its own: the lists always start from 0.
@@ -69,5 +87,5 @@ export function useDocumentsTab() {
     openAfter('跳转中...', true, 500, () => openWith('/pages/file/mailList/second', 'compSecondData', { data: company.comSecList }))
   }
 
-  return { section, groups, companies, load, openBox, openCompany }
+  return { section, groups, companies, countsFailed, load, retryCounts: loadCounts, openBox, openCompany }
 }

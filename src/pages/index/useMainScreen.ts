@@ -6,6 +6,7 @@ import type { UserInfo, UserProfile } from '@/records/user'
 import { applyDeviceInfo } from '@/store'
 import { getDeviceInfo } from '@/platform/device'
 import { hideSplash } from '@/platform/app'
+import { rememberTab, restoredTab } from '@/shell/history'
 
 export type TabKey = 'home' | 'file' | 'scan' | 'signup' | 'me'
 type Flag = 'isHome' | 'isFile' | 'isScan' | 'isSignUp' | 'isMy'
@@ -46,6 +47,7 @@ export function useMainScreen() {
 
   function NavChange(key: TabKey): void {
     state.PageCur = key
+    rememberTab(key, LocalStore.get('userId'))
   }
 
   function takePermissions({ user, permissions, roles }: UserInfo): void {
@@ -60,7 +62,10 @@ export function useMainScreen() {
     state.permiss = permissions
     LocalStore.set('permiss', permissions)
     for (const tab of TABS) state[tab.flag] = hasPermiss(permissions, tab.permission)
-    state.PageCur = TABS.find((tab) => state[tab.flag])?.key ?? ''
+    // A reload comes back to the tab the user was on, while that tab is still permitted.
+    const kept = restoredTab(user.userId)
+    const before = TABS.find((tab) => tab.key === kept && state[tab.flag])
+    state.PageCur = (before ?? TABS.find((tab) => state[tab.flag]))?.key ?? ''
   }
 
   function takeProfile({ user, roles }: UserInfo): void {

@@ -32,8 +32,8 @@ beforeEach(async () => {
 })
 afterEach(() => vi.unstubAllGlobals())
 
-async function screen() {
-  const login = mount(Login, { props: { query: {} }, attachTo: document.body })
+async function screen(query: Record<string, string> = {}) {
+  const login = mount(Login, { props: { query }, attachTo: document.body })
   await flushPromises()
   return login
 }
@@ -45,6 +45,18 @@ const tapText = async (login: Awaited<ReturnType<typeof screen>>, text: string) 
   await target.trigger('click')
   await flushPromises()
 }
+
+describe('why the login screen shows', () => {
+  it.each([
+    ['a refused token', { reason: 'expired' }, true],
+    ['a start without a token', {}, false],
+    ['an unknown reason', { reason: 'other' }, false],
+  ])('%s', async (_name, query, told) => {
+    const login = await screen(query)
+    expect(login.find('[data-test="login-expired"]').exists()).toBe(told)
+    if (told) expect(login.find('[data-test="login-expired"]').text()).toBe('登录已过期，请重新登录')
+  })
+})
 
 describe('privacy prompt', () => {
   it.each<[string, unknown, boolean]>([

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fakeServer, type FakeServer } from '@/testing/fakeServer'
 
-const stack = vi.hoisted(() => ({ open: vi.fn(async (..._args: unknown[]) => true) }))
+const stack = vi.hoisted(() => ({ open: vi.fn(async (..._args: unknown[]) => true), topScreen: () => undefined }))
 const feedback = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn(), modal: vi.fn() }))
 vi.mock('@/shell/stack', () => stack)
 vi.mock('@/platform/feedback', () => feedback)

@@ -88,3 +88,40 @@ describe('signup list paging', () => {
     expect(asked()).toEqual([1, 2])
   })
 })
+
+describe('the list shown again', () => {
+  it.each([
+    // pages drawn before, pages asked for again
+    [1, [1]],
+    [3, [1, 2, 3]],
+  ])('%i page(s) drawn: pages %j are asked again and replace the rows with the new buttons', async (drawn, again) => {
+    const { asked, fetchPage } = serverOf(30)
+    const { state, getList, loadMore, refresh } = useSignUpList(fetchPage)
+    await getList()
+    for (let i = 1; i < drawn; i++) await loadMore()
+    fetchPage.mockClear()
+    const flagged = fetchPage.getMockImplementation()!
+    fetchPage.mockImplementation(async (pageNum, pageSize) => {
+      const reply = await flagged(pageNum, pageSize)
+      return { ...reply, data: { ...reply.data, rows: reply.data.rows.map((r) => ({ ...r, flag: 1 })) } }
+    })
+    await refresh()
+    expect(asked()).toEqual(again)
+    expect(state.list.map((r) => r.flag)).toEqual(Array(drawn * 10).fill(1))
+    expect(state.status).toBe(drawn === 3 ? 'nomore' : 'loadmore')
+  })
+
+  it('a page that does not come keeps the rows; before the first page came it is the first load', async () => {
+    const { asked, fetchPage } = serverOf(30)
+    const { state, getList, refresh } = useSignUpList(fetchPage)
+    fetchPage.mockRejectedValueOnce(new Error('offline'))
+    await getList()
+    await refresh()
+    expect(asked()).toEqual([1, 1])
+    expect(state.list).toHaveLength(10)
+    fetchPage.mockRejectedValueOnce(new Error('offline'))
+    await refresh()
+    expect(state.list).toHaveLength(10)
+    expect(state.failed).toBe(true)
+  })
+})

@@ -96,5 +96,35 @@ export function useSignUpList(fetchPage: FetchFormPage = fromServer) {
     )
   }
 
-  return { state, getList, loadMore }
+  /**
+   * The list is shown again (a signup or an edit may have changed a row's button): the pages
+   * drawn so far are asked for anew, one after another, and replace the rows once all came.
+   * Nothing came yet: the first load instead. A page that does not come keeps the rows.
+   */
+  function refresh(): Promise<void> {
+    if (pending) return pending
+    if (!loaded) return getList()
+    const pages = state.pageNum
+    const fetchAll = async () => {
+      const rows: SignUpFormRow[] = []
+      let total = state.total
+      for (let page = 1; page <= pages; page++) {
+        const reply = await fetchPage(page, state.pageSize)
+        rows.push(...reply.data.rows)
+        if (page === 1) total = reply.data.total
+      }
+      return { rows, total }
+    }
+    return settle(
+      fetchAll(),
+      ({ rows, total }) => {
+        state.list = rows
+        state.total = total
+        state.status = state.pageNum * state.pageSize >= total ? 'nomore' : 'loadmore'
+      },
+      () => undefined,
+    )
+  }
+
+  return { state, getList, loadMore, refresh }
 }

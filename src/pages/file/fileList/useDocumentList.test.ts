@@ -66,6 +66,15 @@ describe('document list', () => {
     expect(seen).toEqual(states)
   })
 
+  it('an empty box ends at once ("暂无数据"), with no wait at its end', () => {
+    const { list } = listOf('read', 0)
+    bus.emit('fileList', { data: [] })
+    expect(list.status.value).toBe('nomore')
+    expect(list.title.value).toBe('文件')
+    list.reachBottom()
+    expect(list.status.value).toBe('nomore')
+  })
+
   it('takes the box and its title from the hand-off, and drops the registration when it closes', () => {
     const { list, wrapper } = listOf('handle', 0)
     expect(list.title.value).toBe('')

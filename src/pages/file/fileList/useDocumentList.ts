@@ -29,6 +29,11 @@ export function useDocumentList(box: DocumentBox, total: number) {
   useHandOff('fileList', ({ data }) => {
     records.value = data
     title.value = listTitle(data, box)
+    // An empty box says "暂无数据" at once: there is nothing to wait for at its end.
+    if (!data.length) {
+      status.value = 'nomore'
+      counter = Math.max(counter, 1)
+    }
   })
 
   function reachBottom(): void {

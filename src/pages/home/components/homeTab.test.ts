@@ -266,11 +266,14 @@ describe('home tab', () => {
     expect(view.findAll('img.grid__icon').map((i) => i.attributes('src'))).toEqual(['https://web.example/i.png'])
   })
 
-  it('an activity without notices draws no notice card', async () => {
+  it('an activity without notices still draws the notice card, which says so and leads to the list', async () => {
     replies[ACTIVITIES] = { code: 200, data: [{ ...activities[0], noticeList: [] }] }
     const view = await mountTab()
     expect(view.find('.panel').exists()).toBe(true)
-    expect(view.find('.notices').exists()).toBe(false)
+    expect(view.find('.notices').text()).toContain('暂无公告')
+    expect(view.findAll('.notices__title')).toHaveLength(0)
+    expect(view.find('[aria-label="公告列表"]').exists()).toBe(true)
+    expect(view.find('[aria-label="更多公告"]').exists()).toBe(true)
   })
 
   it('2,000 banners: the shown one and its two neighbours are in the page; it moves on every 3000 ms', async () => {

@@ -4,7 +4,16 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fakeServer, type FakeServer } from '@/testing/fakeServer'
 
-const stack = vi.hoisted(() => ({ replace: vi.fn(async (..._args: unknown[]) => true), relaunch: vi.fn(async (..._args: unknown[]) => true) }))
+const stack = vi.hoisted(() => ({
+  replace: vi.fn(async (..._args: unknown[]) => true),
+  relaunch: vi.fn(async (..._args: unknown[]) => true),
+  // The screen's question before the back action closes it.
+  leave: null as null | (() => Promise<boolean>),
+  guardLeave: vi.fn((check: () => Promise<boolean>) => {
+    stack.leave = check
+    return () => undefined
+  }),
+}))
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn(async (..._args: unknown[]) => true), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/shell/stack', () => stack)
 vi.mock('@/platform/feedback', () => feedback)
@@ -147,13 +156,66 @@ describe('signup submission', () => {
     expect(wrapper.findComponent(FormStub).props('formCols')).toEqual([definition.formCols])
   })
 
-  it('"提交" while the definition is on its way sends nothing', async () => {
-    const sent = vi.fn((..._args: unknown[]) => new Promise<Response>(() => undefined))
-    vi.stubGlobal('fetch', sent)
+  it('while the definition is on its way shows a loading state in place of the form and its "提交"', async () => {
+    let answer!: (response: Response) => void
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))))
     const wrapper = mount(SignUpFrom, { props: { query }, global: { stubs: { NavBar: true, ZxForm: FormStub } } })
     await flushPromises()
+    expect(wrapper.find('[role="status"]').text()).toBe('报名表加载中...')
+    expect(wrapper.find('.stub-submit').exists()).toBe(false)
+    answer(new Response(JSON.stringify({ code: 200, data: { formUrl: JSON.stringify(definition) } }), { headers: { 'Content-Type': 'application/json' } }))
+    await flushPromises()
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(wrapper.findComponent(FormStub).props('formCols')).toEqual([definition.formCols])
+    vi.unstubAllGlobals()
+  })
+})
+
+describe('the draft of a signup', () => {
+  const typed = async (wrapper: Awaited<ReturnType<typeof mounted>>, name: string) => {
+    ;(wrapper.findComponent(FormStub).props('formData') as Record<string, unknown>).signName = name
+    await flushPromises()
+    vi.advanceTimersByTime(300)
+  }
+  beforeEach(() => {
+    LocalStore.remove('formDrafts')
+    feedback.modal.mockReset()
+  })
+
+  it('is kept as the user types and given back on the next opening by the same user only', async () => {
+    const first = await mounted()
+    await typed(first, '何川川')
+    first.unmount()
+    const again = await mounted()
+    expect(again.findComponent(FormStub).props('formData')).toEqual({ ...definition.formData, signName: '何川川' })
+    again.unmount()
+    LocalStore.set('userId', 4)
+    const other = await mounted()
+    expect(other.findComponent(FormStub).props('formData')).toEqual(definition.formData)
+  })
+
+  it('is dropped once the signup is sent', async () => {
+    const wrapper = await mounted()
+    await typed(wrapper, '何川川')
+    server.on('activities/signUp', { code: 200, msg: '报名成功', data: { insertTime: '' } })
     await submit(wrapper)
-    expect(feedback.toast).toHaveBeenCalledWith({ title: '报名表正在加载，请稍候' })
-    expect(sent.mock.calls.map(([url]) => String(url).replace(/^.*\/api\//, ''))).toEqual(['activities/signUpForm/12'])
+    wrapper.unmount()
+    const again = await mounted()
+    expect(again.findComponent(FormStub).props('formData')).toEqual(definition.formData)
+  })
+
+  it.each([
+    ['an untouched form leaves without asking', false, true, null, true],
+    ['a changed form asks; "继续填写" stays with the draft kept', true, false, true, false],
+    ['a changed form asks; "放弃" leaves and drops the draft', true, true, false, true],
+  ])('%s', async (_label, change, answer, kept, leaves) => {
+    const wrapper = await mounted()
+    if (change) await typed(wrapper, '何川川')
+    feedback.modal.mockResolvedValueOnce(answer)
+    const asked = stack.leave!()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(await asked).toBe(leaves)
+    expect(feedback.modal.mock.calls.map(([o]) => (o as { title: string }).title)).toEqual(change ? ['放弃填写？'] : [])
+    if (kept !== null) expect(LocalStore.get('formDrafts') !== '').toBe(kept)
   })
 })

@@ -4,7 +4,16 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fakeServer, type FakeServer } from '@/testing/fakeServer'
 
-const stack = vi.hoisted(() => ({ replace: vi.fn(async (..._args: unknown[]) => true), relaunch: vi.fn(async (..._args: unknown[]) => true) }))
+const stack = vi.hoisted(() => ({
+  replace: vi.fn(async (..._args: unknown[]) => true),
+  relaunch: vi.fn(async (..._args: unknown[]) => true),
+  // The screen's question before the back action closes it.
+  leave: null as null | (() => Promise<boolean>),
+  guardLeave: vi.fn((check: () => Promise<boolean>) => {
+    stack.leave = check
+    return () => undefined
+  }),
+}))
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn(async (..._args: unknown[]) => true), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/shell/stack', () => stack)
 vi.mock('@/platform/feedback', () => feedback)
@@ -141,5 +150,25 @@ describe('signup edit', () => {
     expect(server.callsTo('activities/signUp')).toEqual([])
     expect(dialogs()).toEqual([expect.objectContaining({ content: '报名表未加载，暂时无法提交。', confirmText: '重新加载' })])
     expect(server.callsTo('activities/signUpForm/11')).toHaveLength(2)
+  })
+})
+
+describe('the draft of an edit', () => {
+  it('is kept per signup: the same record gets it back, another record of the form does not', async () => {
+    vi.useFakeTimers()
+    LocalStore.remove('formDrafts')
+    const first = await mounted()
+    ;(first.findComponent(FormStub).props('formData') as Record<string, unknown>).signPost = '主编'
+    await flushPromises()
+    vi.advanceTimersByTime(300)
+    first.unmount()
+    bus.drop('signUpData')
+    const again = await mounted()
+    expect(again.findComponent(FormStub).props('formData')).toEqual({ ...record(), signPost: '主编' })
+    again.unmount()
+    bus.drop('signUpData')
+    const other = await mounted({ ...record(), signUpId: 502 })
+    expect(other.findComponent(FormStub).props('formData')).toEqual({ ...record(), signUpId: 502 })
+    vi.useRealTimers()
   })
 })

@@ -1,0 +1,77 @@
+import { test, expect, openAs, storedKeys, topScreen, shotsAtPhoneSizes } from './support'
+import { HE_CHUAN, cellOf, fillIn, photo, rowOf, signUpTab, uploadPhoto } from './signup-steps'
+
+const dialog = (page: import('@playwright/test').Page) => page.locator('.van-dialog:visible')
+
+/** The leave question is on screen; answer it. */
+async function answerLeave(page: import('@playwright/test').Page, answer: '放弃' | '继续填写') {
+  await expect(dialog(page).locator('.van-dialog__header')).toHaveText('放弃填写？')
+  await dialog(page).getByRole('button', { name: answer }).tap()
+  await expect(dialog(page)).toHaveCount(0)
+}
+
+test.describe('nothing typed is lost', () => {
+  test('a reload gives the form back as typed, photo included; leaving asks, 继续填写 keeps it all, 放弃 drops the draft', async ({ page }) => {
+    await openAs(page, HE_CHUAN)
+    const list = await signUpTab(page)
+    await rowOf(list, '瓦恩霍尔姆国际经贸论坛').locator('button').tap()
+    let screen = topScreen(page)
+    await expect(screen).toHaveAttribute('data-route', 'pages/signup/from/from')
+    await fillIn(screen, '姓名', '何川')
+    await fillIn(screen, '单位名称', '北境电视台')
+    await uploadPhoto(screen, '身份证正面', await photo(page, 'image/png', '#3a7bd5', 'front.png'))
+    // The draft holds what was typed and the uploaded photo's address.
+    const draft = async () => Object.values((await storedKeys(page)).formDrafts ?? {}).map((d) => (d as { data: Record<string, unknown> }).data)
+    await expect.poll(async () => (await draft())[0]?.idcardFront).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/)
+    expect((await draft())[0]).toMatchObject({ signName: '何川', signCompany: '北境电视台' })
+    const uploaded = String((await draft())[0].idcardFront)
+
+    await page.reload()
+    screen = topScreen(page)
+    await expect(screen).toHaveAttribute('data-route', 'pages/signup/from/from')
+    await expect(cellOf(screen, '姓名').locator('input')).toHaveValue('何川')
+    await expect(cellOf(screen, '单位名称').locator('input')).toHaveValue('北境电视台')
+    await expect(cellOf(screen, '身份证正面').locator('img')).toHaveAttribute('src', uploaded)
+    await shotsAtPhoneSizes(page, 'signup-draft-restored')
+
+    // 返回, the browser's back: each asks; 继续填写 keeps the screen and what it holds.
+    await screen.locator('.cu-bar__back').tap()
+    await answerLeave(page, '继续填写')
+    await page.goBack()
+    await answerLeave(page, '继续填写')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/signup/from/from')
+    await expect(cellOf(topScreen(page), '姓名').locator('input')).toHaveValue('何川')
+    // The browser's back still works after a refusal: its entry came back.
+    await page.goBack()
+    await answerLeave(page, '放弃')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    expect((await storedKeys(page)).formDrafts).toBeUndefined()
+
+    await rowOf(await signUpTab(page), '瓦恩霍尔姆国际经贸论坛').locator('button').tap()
+    screen = topScreen(page)
+    await expect(screen).toHaveAttribute('data-route', 'pages/signup/from/from')
+    await expect(cellOf(screen, '姓名').locator('input')).toHaveValue('')
+    // An untouched form leaves without asking.
+    await screen.locator('.cu-bar__back').tap()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(dialog(page)).toHaveCount(0)
+  })
+
+  test('after a signup, going back to the list shows the row\'s new button, and the draft is gone', async ({ page }) => {
+    await openAs(page, HE_CHUAN)
+    const list = await signUpTab(page)
+    await expect(rowOf(list, '北境文化旅游周').locator('button')).toHaveText('报名')
+    await rowOf(list, '北境文化旅游周').locator('button').tap()
+    const screen = topScreen(page)
+    await expect(screen).toHaveAttribute('data-route', 'pages/signup/from/from')
+    await fillIn(screen, '姓名', '何川')
+    await fillIn(screen, '手机号', '13800000003')
+    await screen.locator('.zx-form__submit').tap()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/signup/from/success')
+    expect((await storedKeys(page)).formDrafts).toBeUndefined()
+
+    await page.goBack()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(rowOf(topScreen(page).locator('.signup-list'), '北境文化旅游周').locator('button')).toHaveText('编辑')
+  })
+})
