@@ -12,6 +12,7 @@ import { BROWSER_ARGS, PROFILE, chromiumPath, phone, tapToPaint } from './lib/ph
 import { serveStatic } from './lib/serve.mjs'
 import { signIn, startBackend } from './lib/backend.mjs'
 import { buildApp, figure, median, progress, runPart } from './lib/report.mjs'
+import { longestTask, settle } from './lib/trace.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = process.env.BENCH_ROOT ?? join(here, '..')
@@ -59,19 +60,6 @@ const helps = (n) => ({
 const api = (path) => new RegExp(`/api/${path.replace(/\//g, '\\/')}(\\?|$)`)
 const json = (route, body) => route.fulfill({ status: 200, contentType: 'application/json', body })
 
-/** The longest main-thread task of the renderer in a trace, in ms. */
-function longestTask(trace) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? []
-  const main = new Set()
-  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') main.add(`${e.pid}:${e.tid}`)
-  let longest = 0
-  for (const e of events) {
-    if (e.name !== 'RunTask' || e.ph !== 'X' || !main.has(`${e.pid}:${e.tid}`)) continue
-    longest = Math.max(longest, (e.dur ?? 0) / 1000)
-  }
-  return longest
-}
-
 /** A fresh phone with CPU throttling only, signed in, with `routes` answering in place of the server. */
 async function freshPhone(browser, token, routes) {
   const p = await phone(browser, { token, throttle: false })
@@ -79,25 +67,6 @@ async function freshPhone(browser, token, routes) {
   for (const [path, body] of routes) await p.page.route(api(path), (route) => json(route, body))
   return p
 }
-
-/** Waits until the page has painted frame after frame, with no gap over 50 ms, for `quiet` ms (30 s at most). */
-const settle = (page, quiet = 800) =>
-  page.evaluate(
-    (quiet) =>
-      new Promise((resolve) => {
-        const until = performance.now() + 30_000
-        let previous = performance.now()
-        let calmSince = previous
-        const frame = (t) => {
-          if (t - previous > 50) calmSince = t
-          previous = t
-          if (t - calmSince >= quiet || t > until) return resolve()
-          requestAnimationFrame(frame)
-        }
-        requestAnimationFrame(frame)
-      }),
-    quiet,
-  )
 
 /** Opens a screen through the stack verbs and resolves with the ms to the first `selector` painted. */
 function openToPaint(page, route, selector) {

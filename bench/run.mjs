@@ -16,6 +16,8 @@ const PARTS = [
   ['screens', 'app.bench.mjs', '200 screens opened and closed: heap, DOM nodes, listeners'],
   ['lists', 'lists.bench.mjs', 'replies far longer than a screen asks for, beside ordinary ones'],
   ['signature', 'signature.bench.mjs', 'signature pad strokes and page export, beside signature_pad'],
+  ['patterns', 'patterns.bench.mjs', "a form's server patterns matched by RE2, beside RegExp"],
+  ['forms', 'forms.bench.mjs', '2,000 fields and a 10,000-option select in the form, beside a bare Vant form'],
 ]
 
 const here = dirname(fileURLToPath(import.meta.url))

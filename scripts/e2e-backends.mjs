@@ -14,12 +14,14 @@ export function ensureBuild() {
 
 /**
  * Starts one backend; resolves once both of its servers listen, with their addresses and the
- * id they answer at /__test__/id, by which a worker knows the backend is its own.
+ * id they answer at /__test__/id, by which a worker knows the backend is its own. `builtFor`
+ * null serves `appDir` as it is on disk.
  */
-export function startBackend() {
+export function startBackend({ appDir = outDir, builtFor = BUILT_FOR } = {}) {
   const id = randomBytes(12).toString('hex')
   const args = ['--import', 'tsx', 'server/main.ts', '--test', '--host', '127.0.0.1', '--port', '0', '--id', id]
-  const child = spawn(process.execPath, [...args, '--app-dir', outDir, '--app-port', '0', '--app-built-for', BUILT_FOR], {
+  const app = ['--app-dir', appDir, '--app-port', '0', ...(builtFor ? ['--app-built-for', builtFor] : [])]
+  const child = spawn(process.execPath, [...args, ...app], {
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   return new Promise((resolve, reject) => {

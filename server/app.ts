@@ -37,6 +37,7 @@ export interface ServerOptions {
 
 const LOCAL_ORIGIN = userPattern(/^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/)
 const APP_SCHEMES = userPattern(/^(capacitor|ionic):\/\/localhost$/)
+const JSON_TYPE = userPattern(/^application\/json\s*(;|$)/)
 
 const envelope = (msg: string) => ({ code: 500, msg, data: null })
 
@@ -135,7 +136,7 @@ export function createServer(options: ServerOptions) {
     test.use('*', async (c, next) => {
       if (c.req.method === 'GET' || c.req.method === 'HEAD') return next()
       const type = (c.req.header('content-type') ?? '').toLowerCase()
-      if (!/^application\/json\s*(;|$)/.test(type)) return c.json(envelope('测试接口只接受 JSON 请求'), 415)
+      if (!JSON_TYPE.test(type)) return c.json(envelope('测试接口只接受 JSON 请求'), 415)
       return next()
     })
     test.post('/reset', (c) => {

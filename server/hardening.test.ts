@@ -64,6 +64,9 @@ const HOSTILE: Array<[string, Hostile]> = [
   ['query prototype on a public-less route', get('/api/activities/signUp/list?prototype[x]=1')],
   ['JSON __proto__', json(SMS, '{"__proto__":{"polluted":1},"phoneNumber":"13800000009"}', false)],
   ['JSON nested constructor.prototype', json('/api/activities/activHelp', '{"hpType":{"constructor":{"prototype":{"x":1}}}}')],
+  // Signups take any key their form names, into objects without a prototype: none reaches Object.prototype.
+  ['JSON __proto__ in a signup', json('/api/activities/signUp', '{"__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":1}},"activitiesUuid":"act-2027-trade-forum"}')],
+  ['form __proto__ in a signup', { method: 'PUT', path: '/api/activities/signUp', type: 'application/x-www-form-urlencoded', body: '__proto__[polluted]=1&constructor[prototype][polluted]=1&signUpId=999' }],
   // deep nesting
   ['form keys 5000 deep', form(SMS, deepKey(5000))],
   ['query keys 5000 deep', get(`/api/activities/hotelCheckIn/userIdList?${deepKey(5000)}`)],

@@ -32,6 +32,7 @@ export function diningSeed(): DiningSlice {
 // ---- clock -------------------------------------------------------------------------------
 
 const pad = (n: number) => String(n).padStart(2, '0')
+const HOURS = userPattern(/^(\d{1,2}):(\d{2})(?::(\d{2}))?/)
 const WALL = userPattern(/^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/)
 
 interface Clock {
@@ -59,7 +60,7 @@ export function clockOf(slice: DiningSlice): Clock {
 /** "07:30", "07:30:00" -> seconds since midnight; anything else -> null. */
 function secondsOf(value: unknown): number | null {
   if (typeof value !== 'string') return null
-  const match = /^(\d{1,2}):(\d{2})(?::(\d{2}))?/.exec(value.trim())
+  const match = HOURS.exec(value.trim())
   if (!match) return null
   return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3] ?? 0)
 }

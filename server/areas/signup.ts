@@ -5,6 +5,7 @@ import { bodyOf, queryOf, text } from '../core/body'
 import { fail, ok, page } from '../core/envelope'
 import { activityStatus, extraActivities, signUpForms, type ExtraActivity, type SignUpFormFixture } from '../fixtures/signup'
 import { clockOf } from './dining'
+import { userPattern } from '../core/pattern'
 
 export interface SignupSlice {
   forms: SignUpFormFixture[]
@@ -18,6 +19,8 @@ export function signupSeed(): SignupSlice {
 }
 
 type Fields = Record<string, unknown>
+
+const DIGITS = userPattern(/^\d+$/)
 
 // Members the server owns: a form cannot set them, an edit cannot change them.
 const SERVER_OWNED = new Set([
@@ -217,7 +220,7 @@ export const signupArea: Area = {
       if (text(body, 'userId') !== String(user.userId)) return fail(c, 500, '只能修改本人的角色')
       if (!Object.hasOwn(body, 'roleIds')) return ok(c)
       const ids = body.roleIds
-      if (!Array.isArray(ids) || !ids.every((v) => typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v)))) {
+      if (!Array.isArray(ids) || !ids.every((v) => typeof v === 'number' || (typeof v === 'string' && DIGITS.test(v)))) {
         return fail(c, 500, '人员类型格式不正确')
       }
       const wanted = ids.map((v) => String(v))

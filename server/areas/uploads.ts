@@ -45,6 +45,7 @@ const nameOf = (upload: StoredUpload) => `${upload.id}.${upload.type === 'image/
  * Folders left by processes that are gone are removed.
  */
 let servers = 0
+const made = new Set<string>()
 export function uploadFolder(): string {
   const root = join(tmpdir(), 'varnholm-demo-uploads')
   mkdirSync(root, { recursive: true })
@@ -54,6 +55,9 @@ export function uploadFolder(): string {
   }
   const folder = join(root, `${process.pid}-${++servers}`)
   clearFolder(folder)
+  // Gone with the process that made them.
+  if (!made.size) process.once('exit', () => made.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
+  made.add(folder)
   return folder
 }
 

@@ -34,6 +34,7 @@ function fillAll() {
   LocalStore.set('permiss', ['app:tabbar:home'])
   LocalStore.set('roleList', [{ roleName: '嘉宾' }])
   LocalStore.set('sendId', 77)
+  LocalStore.set('formDrafts', { 'u1:f1': { data: { signName: '林晓' }, at: 1 } })
 }
 
 const present = () => LOCAL_STORE_KEYS.filter((k) => LocalStore.get(k) !== '')
@@ -71,7 +72,7 @@ describe('LocalStore', () => {
   it('logout removes token, expiry and consent; the profile stays', () => {
     fillAll()
     LocalStore.removeLogoutKeys()
-    expect(present()).toEqual(['platform', 'userId', 'userName', 'nickName', 'avatar', 'userInfo', 'roles', 'rolesMy', 'permiss', 'roleList', 'sendId'])
+    expect(present()).toEqual(['platform', 'userId', 'userName', 'nickName', 'avatar', 'userInfo', 'roles', 'rolesMy', 'permiss', 'roleList', 'sendId', 'formDrafts'])
   })
 
   it('account removal leaves only platform and sendId, in memory and on disk', async () => {
@@ -80,7 +81,7 @@ describe('LocalStore', () => {
     expect(present()).toEqual(['platform', 'sendId'])
     await hydrateLocalStore(webKeyValue(storage))
     expect(present()).toEqual(['platform', 'sendId'])
-    expect(ACCOUNT_REMOVAL_KEYS).toHaveLength(12)
+    expect(ACCOUNT_REMOVAL_KEYS).toHaveLength(13)
   })
 
   it('keeps a value some other writer left as plain text', async () => {

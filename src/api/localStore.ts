@@ -65,6 +65,8 @@ export const ACCOUNT_REMOVAL_KEYS = [
   'permiss',
   'roleList',
   'agreePrivacy',
+  // What the user typed into unsent forms (names, ID numbers, photo addresses) goes with the account.
+  'formDrafts',
 ] as const satisfies readonly LocalStoreKey[]
 
 const cache = new Map<LocalStoreKey, unknown>()

@@ -4,7 +4,7 @@
  * as it passes, so a later start without network still opens every screen. One at a time, so
  * the phone's link stays free for what the user asks for meanwhile.
  */
-export async function cacheLater(list = '/sw-later.json'): Promise<number> {
+export async function cacheLater(list = '/sw-later.json', stop?: AbortSignal): Promise<number> {
   const worker = navigator.serviceWorker
   if (!worker.controller) await new Promise((resolve) => worker.addEventListener('controllerchange', resolve, { once: true }))
   let files: unknown
@@ -16,6 +16,8 @@ export async function cacheLater(list = '/sw-later.json'): Promise<number> {
   if (!Array.isArray(files)) return 0
   let kept = 0
   for (const file of files) {
+    // A new version takes over: the old worker must be free to hand over, its files are of no use.
+    if (stop?.aborted) break
     // Only the app's own built files: the list cannot send the page anywhere else.
     if (typeof file !== 'string' || !/^\/assets\/[\w.-]+$/.test(file)) continue
     try {

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-type Options = { onNeedRefresh?: () => void }
+type Options = { onNeedRefresh?: () => void; onRegisteredSW?: () => void }
 const plugin = vi.hoisted(() => ({ options: {} as Options }))
+const later = vi.hoisted(() => ({ signal: undefined as AbortSignal | undefined }))
+vi.mock('./cacheLater', () => ({
+  cacheLater: (_list: string | undefined, stop?: AbortSignal) => {
+    later.signal = stop
+    return Promise.resolve(0)
+  },
+}))
 vi.mock('virtual:pwa-register', () => ({
   registerSW: (options: Options) => {
     plugin.options = options
@@ -50,12 +57,16 @@ describe('the update prompt', () => {
     expect(updateWaiting.value).toBe(waits)
   })
 
-  it('a tap hands over to the waiting worker and reloads once it is in charge, not before', async () => {
+  it('a tap ends the background caching, hands over to the waiting worker and reloads once it is in charge, not before', async () => {
     const waiting = { postMessage: vi.fn() }
     const { reload, fire } = browser(waiting)
     const { applyUpdate, updateWaiting } = await load()
+    plugin.options.onRegisteredSW?.()
+    await vi.waitFor(() => expect(later.signal).toBeDefined())
+    expect(later.signal?.aborted).toBe(false)
     updateWaiting.value = true
     await applyUpdate()
+    expect(later.signal?.aborted).toBe(true)
     expect(updateWaiting.value).toBe(false)
     expect(waiting.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' })
     expect(reload).not.toHaveBeenCalled()

@@ -3,6 +3,9 @@ import { ref } from 'vue'
 /** True once a new version has been installed and waits for the user's tap. */
 export const updateWaiting = ref(false)
 
+/** Ends the old version's background caching at the tap: the old worker hands over only once its fetches are done. */
+const handOver = new AbortController()
+
 /**
  * The worker a tap would hand over to. The plugin's "new version" also fires for
  * the first worker when the page is reloaded while it still precaches (Firefox):
@@ -24,7 +27,7 @@ export async function registerServiceWorker(): Promise<void> {
     const { registerSW } = await import('virtual:pwa-register')
     registerSW({
       immediate: true,
-      onRegisteredSW: () => void import('./cacheLater').then(({ cacheLater }) => cacheLater()),
+      onRegisteredSW: () => void import('./cacheLater').then(({ cacheLater }) => cacheLater(undefined, handOver.signal)),
       onNeedRefresh: () => void offerUpdate(),
     })
   } catch {
@@ -39,6 +42,7 @@ export async function offerUpdate(): Promise<void> {
 /** The user's tap on the prompt: the waiting version takes over and the page reloads into it. */
 export async function applyUpdate(): Promise<void> {
   updateWaiting.value = false
+  handOver.abort()
   const waiting = await waitingWorker()
   // Gone meanwhile (another tab handed over): the newest version is already in charge.
   if (!waiting) return window.location.reload()

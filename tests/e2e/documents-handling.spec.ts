@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test'
 import { test, expect, backend, openAs, storedKeys, topScreen, shot, BACKEND } from './support'
+import { uploadAs } from './signup-steps'
 
 const tab = (page: Page) => page.locator('.screen[data-route="pages/index/index"] .file-tab')
 const bar = (page: Page) => topScreen(page).locator('.handle-desc__bar')
@@ -223,10 +224,8 @@ test.describe('handling detail and preview', () => {
   test('the preview receives an address with "&", "#" and "=" whole', async ({ page }) => {
     // A picture of this user's, kept by the server, at an address with a query of its own.
     const { token } = await backend.session('13800000002')
-    const form = new FormData()
-    form.append('file', new Blob([await (await fetch(`${BACKEND}/static/file-icons/file/file.png`)).arrayBuffer()], { type: 'image/png' }), 'page.png')
-    const stored = (await (await fetch(`${BACKEND}/api/file/uploadHandle`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form })).json()) as { data: { url: string } }
-    const address = `${stored.data.url}?v=2&sig=a=b&x=%26#page=1`
+    const picture = Buffer.from(await (await fetch(`${BACKEND}/static/file-icons/file/file.png`)).arrayBuffer())
+    const address = `${await uploadAs(token, { name: 'page.png', mimeType: 'image/png', buffer: picture })}?v=2&sig=a=b&x=%26#page=1`
     await backend.seed({
       documents: {
         sendings: [

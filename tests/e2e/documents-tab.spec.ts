@@ -172,8 +172,9 @@ test.describe('documents tab', () => {
     await expect(list.locator('.doc-list__row')).toHaveCount(4)
     await back(page)
 
-    // Still the old count: the tab is not refreshed by what happened above it.
-    await expect(badge(page, 'toRead')).toHaveText('4')
+    // Shown again, the tab asks for its counts: the document has moved box.
+    await expect(badge(page, 'toRead')).toHaveText('3')
+    await expect(badge(page, 'read')).toHaveText('3')
     await page.locator('.tabbar [data-tab="me"]').tap()
     await page.locator('.tabbar [data-tab="file"]').tap()
     await expect(badge(page, 'toRead')).toHaveText('3')

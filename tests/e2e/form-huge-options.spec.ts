@@ -39,9 +39,13 @@ function definition(n: number, groups: number) {
   }
 }
 
-async function forumFormIs(def: unknown) {
+// Two activities, so that the second walk meets no draft of the first.
+const SMALL = { uuid: FORUM, row: '瓦恩霍尔姆国际经贸论坛' }
+const HUGE = { uuid: 'act-2027-culture-week', row: '北境文化旅游周' }
+
+async function formIs(activity: { uuid: string }, def: unknown) {
   const { signup } = await backend.state<{ signup: { forms: Form[] } }>()
-  await backend.seed({ signup: { forms: signup.forms.map((f) => (f.activitiesUuid === FORUM ? { ...f, formUrl: JSON.stringify(def) } : f)) } })
+  await backend.seed({ signup: { forms: signup.forms.map((f) => (f.activitiesUuid === activity.uuid ? { ...f, formUrl: JSON.stringify(def) } : f)) } })
 }
 
 /** Long tasks from here on, in ms. */
@@ -62,6 +66,7 @@ interface Step {
 
 /** Opens the form and walks every kind: open, choose, confirm. Gives what each step took and its longest task. */
 async function walk(page: Page, huge: boolean): Promise<Step[]> {
+  const activity = huge ? HUGE : SMALL
   const steps: Step[] = []
   const taken = await watchLongTasks(page)
   const step = async (name: string, run: () => Promise<void>) => {
@@ -80,7 +85,7 @@ async function walk(page: Page, huge: boolean): Promise<Step[]> {
 
   await step('form drawn', async () => {
     const list = await signUpTab(page)
-    await rowOf(list, '瓦恩霍尔姆国际经贸论坛').locator('button').tap()
+    await rowOf(list, activity.row).locator('button').tap()
     await expect(cellOf(screen, '角色类型')).toBeVisible()
   })
   await step('typing', async () => {
@@ -90,6 +95,18 @@ async function walk(page: Page, huge: boolean): Promise<Step[]> {
   await step('select: open', async () => {
     await cellOf(screen, '酒店').locator('input').tap()
     await expect(popup.locator('[role="option"][aria-selected="true"]')).toHaveText('选项0')
+  })
+  await drawn(popup.locator('[role="option"]'))
+  await step('select: scroll the wheel', async () => {
+    const column = popup.locator('.option-wheel__column')
+    // The panel has risen.
+    await page.evaluate(() => Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)))
+    const box = (await column.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.wheel(0, 44 * 40)
+    // The wheel comes to rest on a row further down, and only rows near it are drawn.
+    await expect(popup.locator('[role="option"][aria-selected="true"]')).not.toHaveText('选项0')
+    await expect.poll(() => column.evaluate((el) => el.scrollTop % 44)).toBe(0)
   })
   await drawn(popup.locator('[role="option"]'))
   await step('select: to the end and choose', async () => {
@@ -134,12 +151,12 @@ async function walk(page: Page, huge: boolean): Promise<Step[]> {
 test.describe('a definition with thousands of options', () => {
   test('every kind opens and chooses with 10,000 options while only a window of rows is drawn', async ({ page: small, context }, info) => {
     test.setTimeout(120_000)
-    await forumFormIs(definition(10, 5))
+    await formIs(SMALL, definition(10, 5))
     await openAs(small, HE_CHUAN)
     const baseline = await walk(small, false)
     await small.close()
 
-    await forumFormIs(definition(10_000, 200))
+    await formIs(HUGE, definition(10_000, 200))
     const page = await context.newPage()
     await openAs(page, HE_CHUAN)
     const huge = await walk(page, true)

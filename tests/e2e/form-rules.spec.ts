@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, backend, openAs, openScreen, shotsAtPhoneSizes, storedKeys, topScreen } from './support'
-import { FORUM, HE_CHUAN, cellOf, fillIn } from './signup-steps'
+import { FORUM, HE_CHUAN, cellOf, fillIn, signUpsOf } from './signup-steps'
 
 // Forms whose rules a careless or hostile server wrote: a pattern that backtracks for minutes, one
 // the browser cannot compile, functions given as text, keys named like Object's members.
@@ -180,8 +180,12 @@ test.describe('rules that cannot freeze or break the form', () => {
       ['valueOf', 'he@example.cn'],
     ])
     expect(sent).toMatchObject({ activitiesUuid: FORUM, activitiesZh: ACTIVITY })
-    // The backend got the call; what it makes of such names is its own business.
-    await expect.poll(async () => (await backend.requests('activities/signUp')).length).toBe(1)
+    // The backend took them as they came, and gives them back.
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/signup/from/success')
+    const [add] = await backend.requests('activities/signUp')
+    expect(add.body).toEqual(sent)
+    const stored = (await signUpsOf(3)).find((s) => s.activitiesUuid === FORUM)
+    expect(stored).toMatchObject(JSON.parse(JSON.stringify(Object.fromEntries(fields))) as Record<string, unknown>)
     expect(errors).toEqual([])
   })
 })

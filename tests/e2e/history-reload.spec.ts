@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, backend, BACKEND, openAs, topScreen, shotsAtPhoneSizes } from './support'
-import { LIN_XIAO, WINTER, rowOf, signUpTab, signUpsOf } from './signup-steps'
+import { HE_CHUAN, LIN_XIAO, WINTER, cellOf, conferenceSignUp, rowOf, signUpTab, signUpsOf } from './signup-steps'
 
 const ZHOU_WEN = '13800000002'
 
@@ -120,6 +120,20 @@ test.describe('the browser build keeps the browser\'s habits', () => {
     await page.reload()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/file/fileList/fileDesc')
     await expect(topScreen(page).locator('iframe')).toHaveAttribute('src', address!)
+  })
+
+  test('a reload of the edit screen shows the same record in its form', async ({ page }) => {
+    await conferenceSignUp(page)
+    await openAs(page, HE_CHUAN)
+    const list = await signUpTab(page)
+    await rowOf(list, '瓦恩霍尔姆国际经贸论坛').getByRole('button', { name: '编辑' }).tap()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/signup/from/signUpEdit')
+    await expect(cellOf(topScreen(page), '姓名').locator('input')).toHaveValue('何川')
+    await page.reload()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/signup/from/signUpEdit')
+    await expect(cellOf(topScreen(page), '姓名').locator('input')).toHaveValue('何川')
+    await expect(cellOf(topScreen(page), '民族').locator('input')).toHaveValue('蒙古族')
+    await expect(page.locator('[data-test="unrestorable"]')).toHaveCount(0)
   })
 
   test('a screen whose record cannot be restored says so and offers the way back', async ({ page }) => {

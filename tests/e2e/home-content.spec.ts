@@ -92,11 +92,12 @@ test.describe('news, notices and showcases from the home tab', () => {
     await page.screenshot({ path: 'screenshots/home-notice-page.png' })
   })
 
-  test('an activity without notices draws no empty notice card', async ({ page }) => {
+  test('an activity without notices still draws the notice card, which says so', async ({ page }) => {
     await openAs(page, '13800000001')
     await home(page).locator('.tabs__item').nth(2).tap()
     await expect(home(page).locator('.panel')).toHaveAttribute('data-activity', 'act-2027-culture-week')
-    await expect(home(page).locator('.notices')).toHaveCount(0)
+    await expect(home(page).locator('.notices')).toContainText('暂无公告')
+    await expect(home(page).locator('.notices__title')).toHaveCount(0)
   })
 
   test('"查看更多" lists all four showcase articles; the fourth opens its page', async ({ page }) => {

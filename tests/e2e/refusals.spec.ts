@@ -1,5 +1,5 @@
 import { test, expect, backend, openAs, topScreen, shotsAtPhoneSizes } from './support'
-import { signAndPlace, toast } from './signature-steps'
+import { seriousViolations, signAndPlace, toast } from './signature-steps'
 import { HE_CHUAN, cellOf, fillIn, rowOf, signUpTab } from './signup-steps'
 
 test.describe('a refusal says why', () => {
@@ -15,6 +15,9 @@ test.describe('a refusal says why', () => {
     expect((await refused).status()).toBe(429)
     await expect(toast(page)).toHaveText('上传的文件已达64个的上限，请一小时后再试')
     await shotsAtPhoneSizes(page, 'refusal-upload-quota')
+    // The screen as the user is left with it, once the toast (a popup without a name of its own) is gone.
+    await expect(toast(page)).toHaveCount(0, { timeout: 5000 })
+    expect(await seriousViolations(page)).toEqual([])
     expect(await backend.requests('activities/fileSend/handleModel')).toEqual([])
     const { documents } = await backend.state<{ documents: { sendings: { sendId: number; handleList: string[] }[] } }>()
     expect(documents.sendings.find((s) => s.sendId === 211)!.handleList).toEqual(['7'])
@@ -38,6 +41,8 @@ test.describe('a refusal says why', () => {
     await expect(page.locator('.van-toast:visible')).toHaveText('提交失败，请稍后重试')
     await expect(page.locator('body')).not.toContainText('[object Object]')
     await shotsAtPhoneSizes(page, 'refusal-signup-no-text')
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+    expect(await seriousViolations(page)).toEqual([])
     // The form stays as entered, to try again.
     await expect(screen).toHaveAttribute('data-route', 'pages/signup/from/from')
     await expect(cellOf(screen, '姓名').locator('input')).toHaveValue('何川')

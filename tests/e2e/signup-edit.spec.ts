@@ -1,29 +1,5 @@
-import type { Page } from '@playwright/test'
-import { test, expect, apiAs, backend, BACKEND, openAs, topScreen, shot } from './support'
-import { FORUM, HE_CHUAN, cellOf, confirmDialog, fillIn, photo, rowOf, setClock, signUpTab, signUpsOf, uploadAs } from './signup-steps'
-
-/** 何川's conference signup with both photos, made as the submission screen makes it. */
-async function conferenceSignUp(page: Page) {
-  const { token } = await backend.session(HE_CHUAN)
-  await page.goto('/')
-  const front = await uploadAs(token, await photo(page, 'image/png', '#2e86de', 'front.png'))
-  const back = await uploadAs(token, await photo(page, 'image/jpeg', '#8e44ad', 'back.jpg'))
-  const made = await apiAs(token, 'activities/signUp', {
-    activitiesUuid: FORUM,
-    activitiesZh: '瓦恩霍尔姆国际经贸论坛',
-    signName: '何川',
-    signSex: 0,
-    signPhone: '13800000003',
-    signIdcard: '110101199001011234',
-    signNation: '蒙古族',
-    signTimeCome: '2027-03-08 15:00:00',
-    isCheckIn: 0,
-    idcardFront: front,
-    idcardBack: back,
-  })
-  expect(made.code).toBe(200)
-  return { front, back }
-}
+import { test, expect, backend, BACKEND, openAs, topScreen, shot } from './support'
+import { FORUM, HE_CHUAN, cellOf, conferenceSignUp, confirmDialog, fillIn, rowOf, setClock, signUpTab, signUpsOf } from './signup-steps'
 
 test.describe('changing a signup once', () => {
   test('the record fills the form; one change goes through its dialog to successEdit, and the list then offers "查看"', async ({ page }) => {

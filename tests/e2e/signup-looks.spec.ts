@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { test, expect, backend, BACKEND, openAs, openScreen, topScreen } from './support'
-import { HE_CHUAN, LIN_XIAO, WINTER, cellOf, photo, rowOf, signUpTab, signUpsOf, snap, uploadAs, type StoredSignUp } from './signup-steps'
+import { test, expect, backend, openAs, openScreen, topScreen } from './support'
+import { HE_CHUAN, LIN_XIAO, WINTER, cellOf, photo, rowOf, seedChangedSignUp, signUpTab, snap, uploadAs } from './signup-steps'
 
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
@@ -40,19 +40,13 @@ async function viewableRecord(page: Page) {
   const { token } = await backend.session(LIN_XIAO)
   const front = await uploadAs(token, await photo(page, 'image/png', '#16a085', 'front.png'))
   const back = await uploadAs(token, await photo(page, 'image/jpeg', '#d35400', 'back.jpg'))
-  const [record] = (await signUpsOf(1)).filter((s: StoredSignUp) => s.activitiesUuid === WINTER)
-  await fetch(`${BACKEND}/api/activities/signUp`, {
-    method: 'PUT',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      ...record,
-      isCheckIn: 0,
-      isPickUp: 1,
-      roleNameNew: '[3,1]',
-      signMatch: JSON.stringify([{ label: '冰球男子组' }, { label: '越野滑雪10公里传统技术' }, { label: '冰壶混合双人' }]),
-      idcardFront: front,
-      idcardBack: back,
-    }),
+  await seedChangedSignUp(1, '林晓', WINTER, {
+    isCheckIn: 0,
+    isPickUp: 1,
+    roleNameNew: '[3,1]',
+    signMatch: JSON.stringify([{ label: '冰球男子组' }, { label: '越野滑雪10公里传统技术' }, { label: '冰壶混合双人' }]),
+    idcardFront: front,
+    idcardBack: back,
   })
 }
 

@@ -1,6 +1,6 @@
 // Steps the signup journeys share: the list, the form's fields, photos made at test time.
 import type { Locator, Page } from '@playwright/test'
-import { BACKEND, backend, expect, shot, topScreen } from './support'
+import { apiAs, BACKEND, backend, expect, shot, topScreen } from './support'
 
 export const FORUM = 'act-2027-trade-forum'
 export const WINTER = 'act-2027-winter-games'
@@ -114,6 +114,17 @@ export async function uploadAs(token: string, file: { name: string; mimeType: st
   return reply.data.url
 }
 
+/**
+ * The user's signup for the activity as a richer definition would have made it, changed once
+ * (`updateBy`): seeded, since a signup sent to the server keeps only its own form's fields.
+ */
+export async function seedChangedSignUp(userId: number, userName: string, activitiesUuid: string, fields: Record<string, unknown>): Promise<void> {
+  const all = (await backend.state<{ base: { signUps: StoredSignUp[] } }>()).base.signUps
+  const mine = (s: StoredSignUp) => s.userId === userId && s.activitiesUuid === activitiesUuid
+  expect(all.filter(mine)).toHaveLength(1)
+  await backend.seed({ base: { signUps: all.map((s) => (mine(s) ? { ...s, ...fields, updateBy: userName } : s)) } })
+}
+
 /** The server's clock, so the times on the confirmations are known. */
 export const setClock = (now: string) => backend.post('/dining/now', { now })
 
@@ -128,4 +139,27 @@ export async function snap(page: Page, name: string): Promise<void> {
     if (!String(error).includes('AbortError')) throw error
     await shot(page, name)
   }
+}
+
+/** 何川's conference signup with both photos, made as the submission screen makes it. */
+export async function conferenceSignUp(page: Page) {
+  const { token } = await backend.session(HE_CHUAN)
+  await page.goto('/')
+  const front = await uploadAs(token, await photo(page, 'image/png', '#2e86de', 'front.png'))
+  const back = await uploadAs(token, await photo(page, 'image/jpeg', '#8e44ad', 'back.jpg'))
+  const made = await apiAs(token, 'activities/signUp', {
+    activitiesUuid: FORUM,
+    activitiesZh: '瓦恩霍尔姆国际经贸论坛',
+    signName: '何川',
+    signSex: 0,
+    signPhone: '13800000003',
+    signIdcard: '110101199001011234',
+    signNation: '蒙古族',
+    signTimeCome: '2027-03-08 15:00:00',
+    isCheckIn: 0,
+    idcardFront: front,
+    idcardBack: back,
+  })
+  expect(made.code).toBe(200)
+  return { token, front, back }
 }

@@ -1,29 +1,22 @@
-import { test, expect, backend, BACKEND, openAs, topScreen, shot } from './support'
-import { LIN_XIAO, WINTER, photo, rowOf, signUpTab, signUpsOf, uploadAs } from './signup-steps'
+import { test, expect, backend, openAs, topScreen, shot } from './support'
+import { LIN_XIAO, WINTER, photo, rowOf, seedChangedSignUp, signUpTab, uploadAs } from './signup-steps'
 
 test.describe('the record view', () => {
   test('shows coded fields as words, lists as tags, and the ID-card photos in the viewer', async ({ page }) => {
-    // 林晓's winter signup, changed once through the sports form.
+    // 林晓's winter signup, changed once, with fields of other forms too.
     const { token } = await backend.session(LIN_XIAO)
     await page.goto('/')
     const front = await uploadAs(token, await photo(page, 'image/png', '#16a085', 'front.png'))
-    const [record] = (await signUpsOf(1)).filter((s) => s.activitiesUuid === WINTER)
-    const changed = await fetch(`${BACKEND}/api/activities/signUp`, {
-      method: 'PUT',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        ...record,
-        signSex: 1,
-        isCheckIn: 0,
-        isPickUp: '1',
-        isMuslim: 7,
-        signEmail: '',
-        roleNameNew: JSON.stringify([3, 9, '0']),
-        signMatch: JSON.stringify([{ label: '冰球男子组', value: 'G2-1' }, { label: '冰壶混合双人', value: 'G4-1' }]),
-        idcardFront: front,
-      }),
+    await seedChangedSignUp(1, '林晓', WINTER, {
+      signSex: 1,
+      isCheckIn: 0,
+      isPickUp: '1',
+      isMuslim: 7,
+      signEmail: '',
+      roleNameNew: JSON.stringify([3, 9, '0']),
+      signMatch: JSON.stringify([{ label: '冰球男子组', value: 'G2-1' }, { label: '冰壶混合双人', value: 'G4-1' }]),
+      idcardFront: front,
     })
-    expect(((await changed.json()) as { code: number }).code).toBe(200)
 
     await openAs(page, LIN_XIAO)
     const list = await signUpTab(page)

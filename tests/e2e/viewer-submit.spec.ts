@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { test, expect, apiAs, backend, BACKEND, openAs, topScreen, shotsAtPhoneSizes } from './support'
-import { FORUM, HE_CHUAN, LIN_XIAO, WINTER, fillIn, photo, rowOf, setClock, signUpTab, signUpsOf, uploadAs } from './signup-steps'
+import { test, expect, BACKEND, openAs, topScreen, shotsAtPhoneSizes } from './support'
+import { FORUM, HE_CHUAN, conferenceSignUp, fillIn, rowOf, setClock, signUpTab, signUpsOf } from './signup-steps'
 
 async function seriousViolations(page: Page, within?: string): Promise<string[]> {
   const builder = new AxeBuilder({ page })
@@ -11,19 +11,19 @@ async function seriousViolations(page: Page, within?: string): Promise<string[]>
 
 test.describe('the image viewer and a submitting button', () => {
   test('the viewer covers the whole screen with its bar, is named, and closes with a finger-sized target', async ({ page }) => {
-    const { token } = await backend.session(LIN_XIAO)
-    await page.goto('/')
-    const front = await uploadAs(token, await photo(page, 'image/png', '#16a085', 'front.png'))
-    const [record] = (await signUpsOf(1)).filter((s) => s.activitiesUuid === WINTER)
+    // 何川's conference signup with its photos, changed once: its row then says "查看".
+    const { token } = await conferenceSignUp(page)
+    const [record] = (await signUpsOf(3)).filter((s) => s.activitiesUuid === FORUM)
     const changed = await fetch(`${BACKEND}/api/activities/signUp`, {
       method: 'PUT',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ...record, idcardFront: front }),
+      body: JSON.stringify({ ...record, signPost: '处长' }),
     })
     expect(((await changed.json()) as { code: number }).code).toBe(200)
-    await openAs(page, LIN_XIAO)
+    await openAs(page, HE_CHUAN)
     const list = await signUpTab(page)
-    await rowOf(list, '2027瓦恩霍尔姆冬季运动会').getByRole('button', { name: '查看' }).tap()
+    await rowOf(list, '瓦恩霍尔姆国际经贸论坛').getByRole('button', { name: '查看' }).tap()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/signup/from/show')
     const back = (await topScreen(page).locator('.cu-bar__back').boundingBox())!
     await topScreen(page).getByRole('button', { name: '查看身份证正面照片' }).tap()
 
@@ -50,24 +50,7 @@ test.describe('the image viewer and a submitting button', () => {
   })
 
   test('a submitting button says what it is doing', async ({ page }) => {
-    const { token } = await backend.session(HE_CHUAN)
-    await page.goto('/')
-    const front = await uploadAs(token, await photo(page, 'image/png', '#2e86de', 'front.png'))
-    const back = await uploadAs(token, await photo(page, 'image/jpeg', '#8e44ad', 'back.jpg'))
-    const made = await apiAs(token, 'activities/signUp', {
-      activitiesUuid: FORUM,
-      activitiesZh: '瓦恩霍尔姆国际经贸论坛',
-      signName: '何川',
-      signSex: 0,
-      signPhone: '13800000003',
-      signIdcard: '110101199001011234',
-      signNation: '蒙古族',
-      signTimeCome: '2027-03-08 15:00:00',
-      isCheckIn: 0,
-      idcardFront: front,
-      idcardBack: back,
-    })
-    expect(made.code).toBe(200)
+    await conferenceSignUp(page)
     await setClock('2027-03-01 18:05:00')
     await openAs(page, HE_CHUAN)
     const list = await signUpTab(page)

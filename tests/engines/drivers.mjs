@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Builder } from 'selenium-webdriver'
+import { chromiumPath } from '../../scripts/chromium.mjs'
 import { Command, Name } from 'selenium-webdriver/lib/command.js'
 
 const require = createRequire(import.meta.url)
@@ -23,7 +24,11 @@ const has = (command) => spawnSync('sh', ['-c', `command -v ${command}`], { stdi
 /** What each engine needs on this machine; the first missing piece is named. */
 export function missingFor(engine) {
   if (engine === 'chromium') {
-    if (!has('chromium') && !process.env.CHROMIUM_PATH) return 'chromium'
+    try {
+      chromiumPath()
+    } catch {
+      return 'chromium'
+    }
     return has('chromedriver') ? null : 'chromedriver (Debian: chromium-driver)'
   }
   if (engine === 'firefox') return has('firefox-esr') || has('firefox') ? null : 'firefox-esr'
@@ -36,7 +41,7 @@ export function missingFor(engine) {
   return `an engine named ${engine}`
 }
 
-export function freePort() {
+function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer()
     server.on('error', reject)
@@ -114,6 +119,7 @@ function classic(driver, pointerType, processes, consoleErrors) {
     async engineErrors() {
       return consoleErrors()
     },
+    async leavingPage() {},
     async quit() {
       await driver.quit().catch(() => undefined)
       for (const child of processes) child.kill()
@@ -122,10 +128,11 @@ function classic(driver, pointerType, processes, consoleErrors) {
 }
 
 async function chromium() {
-  const port = await freePort()
-  const driverProcess = spawn('chromedriver', [`--port=${port}`, '--allowed-ips=127.0.0.1'], { stdio: 'ignore' })
+  const driverProcess = spawn('chromedriver', ['--port=0', '--allowed-ips=127.0.0.1'], { stdio: ['ignore', 'pipe', 'ignore'] })
+  const [, port] = await waitForLine(driverProcess.stdout, /started successfully on port (\d+)/, 'chromedriver')
+  driverProcess.stdout.resume()
   await until(() => fetch(`http://127.0.0.1:${port}/status`).then((r) => r.ok), 'chromedriver')
-  const binary = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+  const binary = chromiumPath()
   const driver = await new Builder()
     .usingServer(`http://127.0.0.1:${port}`)
     .withCapabilities({
@@ -148,6 +155,7 @@ async function webkit() {
   // A display of its own (Xvfb picks a free number) and a driver port of its own.
   const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x2000x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] })
   const [display] = await waitForLine(xvfb.stdio[3], /^\d+/m, 'Xvfb')
+  // WebKitWebDriver does not tell which port it took: a free one is found for it.
   const port = await freePort()
   const env = { ...process.env, DISPLAY: `:${display}`, GDK_SCALE: String(PHONE.ratio), GDK_BACKEND: 'x11', ROAD_WIDTH: String(PHONE.width), ROAD_HEIGHT: String(PHONE.height) }
   // The default host may not be reachable: the loopback address is.
@@ -192,8 +200,10 @@ async function firefox() {
   const context = contexts[0].context
   await send('browsingContext.setViewport', { context, viewport: { width: PHONE.width, height: PHONE.height }, devicePixelRatio: PHONE.ratio })
   const logged = []
+  // Pages the road reloads away from: what they log while they go is no error a user could see.
+  const left = new Set()
   bidi.on('log.entryAdded', (entry) => {
-    if (entry.level === 'error') logged.push(`${entry.type}: ${entry.text}`)
+    if (entry.level === 'error') logged.push({ realm: entry.source?.realm, text: `${entry.type}: ${entry.text}` })
   })
   await send('session.subscribe', { events: ['log.entryAdded'] })
   const evaluate = async (fn, args) => {
@@ -228,7 +238,11 @@ async function firefox() {
       writeFileSync(file, Buffer.from(data, 'base64'))
     },
     async engineErrors() {
-      return logged.splice(0)
+      return logged.splice(0).filter((entry) => !left.has(entry.realm)).map((entry) => entry.text)
+    },
+    async leavingPage() {
+      const { realm } = await send('script.evaluate', { expression: '0', awaitPromise: false, target: { context } })
+      left.add(realm)
     },
     async quit() {
       await send('browser.close').catch(() => undefined)

@@ -57,9 +57,10 @@ export function makeRoad({ engine, driver, app, api, shots }) {
       return token
     },
 
-    /** Polls `fn` in the page until it gives something truthy. */
+    /** Polls `fn` in the page until it gives something truthy (for `road.patience` ms, 15 s unless a road sets more). */
+    patience: 15_000,
     async waitFor(what, fn, ...args) {
-      const end = Date.now() + 15_000
+      const end = Date.now() + road.patience
       let last
       for (;;) {
         last = await driver.run(fn, ...args).catch((error) => ({ failed: String(error) }))

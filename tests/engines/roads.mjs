@@ -74,6 +74,37 @@ function inkOf(signed, plain) {
   return ink
 }
 
+/** A new version deployed under an open page: offered once, and a tap reloads into it. */
+async function newVersion(road, { deployNext }) {
+  await road.backend.reset()
+  await road.open('/?sw=1')
+  await road.onScreen('pages/login/index')
+  await road.waitFor('the worker in charge', () => navigator.serviceWorker.controller !== null)
+  const first = await road.run(() => document.documentElement.dataset.build)
+  check(await road.run(() => document.querySelector('[data-test="update"]') === null), `${road.engine}: an update offered before any was deployed`)
+  await road.clean()
+
+  deployNext()
+  await road.open('/?sw=1')
+  await road.onScreen('pages/login/index')
+  // The browser looks for a new worker on the navigation; WebKit at times only later: it is asked to look now.
+  await road.run(async () => (await navigator.serviceWorker.getRegistration())?.update().then(() => true, () => false))
+  // The new worker precaches the whole new version first: on a busy machine that takes a while.
+  road.patience = 45_000
+  await road.find('[data-test="update"]', '发现新版本，点击更新')
+  // The open page keeps running its version until the user asks for the new one.
+  check((await road.run(() => document.documentElement.dataset.build)) === first, `${road.engine}: the page changed version before the tap`)
+  await road.shot('update-offered')
+  await road.clean()
+  await road.tap('[data-test="update"]')
+  const next = await road.waitFor('the new version', (old) => document.readyState === 'complete' && document.documentElement.dataset.build !== old && document.documentElement.dataset.build, first)
+  check(next.startsWith('next-'), `${road.engine}: reloaded into ${next}`)
+  await road.onScreen('pages/login/index')
+  check(await road.run(() => document.querySelector('[data-test="update"]') === null), `${road.engine}: the prompt is still offered after the update`)
+  await road.clean()
+}
+newVersion.deploysNext = true
+
 export const ROADS = {
   async 'fresh start'(road) {
     await road.backend.reset()
@@ -198,20 +229,9 @@ export const ROADS = {
       const box = screen.querySelector('.sign-box').getBoundingClientRect()
       return { width: Math.round(page.width), height: Math.round(page.height), left: box.left - page.left, top: box.top - page.top, boxWidth: box.width, boxHeight: box.height }
     }, TOP)
-    await road.shot('placement')
-    await road.backend.clearRequests()
-    await road.tap(`${TOP} .join-done`)
-    await road.waitFor('the upload toast', () => [...document.querySelectorAll('.van-toast__text')].some((t) => t.textContent === '签署文件已经合成并且上传服务器成功。'))
-    await road.shot('uploaded')
-
-    const reports = await road.backend.requests('activities/fileSend/handleModel')
-    check(reports.length === 1, `${road.engine}: ${reports.length} handling reports`)
-    const url = reports[0].body.fileTwo
-    const stored = await fetch(url)
-    check(stored.headers.get('content-type') === 'image/png', `${road.engine}: the upload is ${stored.headers.get('content-type')}`)
-    const signed = PNG.sync.read(Buffer.from(await stored.arrayBuffer()))
-    check(signed.width === placed.width * 4 && signed.height === placed.height * 4, `${road.engine}: uploaded ${signed.width}×${signed.height} for a page shown at ${placed.width}×${placed.height}`)
-    // The page alone at the same size, decoded as the app decodes it.
+    // The page alone at the upload's size, decoded as the app decodes it, from the screen's own Blob (the page
+    // image's address is signed for the session) while the screen still holds it.
+    const pageSrc = await road.run((top) => [...document.querySelectorAll(top)].pop().querySelector('#bg-img').src, TOP)
     const plainBase64 = await road.run(async (src, width, height) => {
       const blob = await (await fetch(src)).blob()
       const bitmap = await createImageBitmap(blob, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' })
@@ -227,7 +247,20 @@ export const ROADS = {
       for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
       bitmap.close()
       return btoa(text)
-    }, `${road.api}/static/demo/documents/opening-ceremony.png`, signed.width, signed.height)
+    }, pageSrc, placed.width * 4, placed.height * 4)
+    await road.shot('placement')
+    await road.backend.clearRequests()
+    await road.tap(`${TOP} .join-done`)
+    await road.waitFor('the upload toast', () => [...document.querySelectorAll('.van-toast__text')].some((t) => t.textContent === '签署文件已经合成并且上传服务器成功。'))
+    await road.shot('uploaded')
+
+    const reports = await road.backend.requests('activities/fileSend/handleModel')
+    check(reports.length === 1, `${road.engine}: ${reports.length} handling reports`)
+    const url = reports[0].body.fileTwo
+    const stored = await fetch(url)
+    check(stored.headers.get('content-type') === 'image/png', `${road.engine}: the upload is ${stored.headers.get('content-type')}`)
+    const signed = PNG.sync.read(Buffer.from(await stored.arrayBuffer()))
+    check(signed.width === placed.width * 4 && signed.height === placed.height * 4, `${road.engine}: uploaded ${signed.width}×${signed.height} for a page shown at ${placed.width}×${placed.height}`)
     const ink = inkOf(signed, PNG.sync.read(Buffer.from(plainBase64, 'base64')))
     const area = { left: placed.left * 4, top: placed.top * 4, right: (placed.left + placed.boxWidth) * 4, bottom: (placed.top + placed.boxHeight) * 4 }
     check(ink.dark > 1000, `${road.engine}: ${ink.dark} dark pixels of ink on the uploaded page`)
@@ -257,14 +290,26 @@ export const ROADS = {
     await road.backend.reset()
     await road.open('/?sw=1')
     await road.onScreen('pages/login/index')
-    const first = await road.waitFor('the first worker', async () => {
-      const registration = await navigator.serviceWorker.getRegistration()
-      if (registration?.installing) return 'installing'
-      return registration?.active ? 'active' : false
+    await road.clean()
+    await road.driver.leavingPage()
+    // Reloaded from inside the page the moment the first worker shows up installing.
+    const first = await road.run(async () => {
+      const end = Date.now() + 15_000
+      while (Date.now() < end) {
+        const registration = await navigator.serviceWorker.getRegistration()
+        if (registration?.installing) {
+          window.__beforeReload = true
+          setTimeout(() => location.reload(), 0)
+          return 'installing'
+        }
+        if (registration?.active) return 'active'
+        await new Promise((resolve) => setTimeout(resolve, 5))
+      }
+      return 'not registered'
     })
     // Only a reload while it installs shows the fault this road is about.
     check(first === 'installing', `${road.engine}: the worker was ${first} before the reload could catch it installing`)
-    await road.open('/?sw=1')
+    await road.waitFor('the reloaded page', () => document.readyState === 'complete' && !window.__beforeReload)
     await road.onScreen('pages/login/index')
     await road.waitFor('the worker in charge', () => navigator.serviceWorker.controller !== null)
     // Time for a prompt to come: it must not, there is no new version.
@@ -274,4 +319,5 @@ export const ROADS = {
     await road.shot('reloaded-while-precaching')
     await road.clean()
   },
+  'a new version, then a tap on the prompt': newVersion,
 }

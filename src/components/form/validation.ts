@@ -159,7 +159,8 @@ export function fieldRules(list: unknown, value: unknown, engine: PatternEngine 
       if (rule.type === 'array') {
         const prior = typeof rule.transform === 'function' ? (rule.transform as (v: unknown) => unknown) : undefined
         rule.transform = (v: unknown) => parsedList(prior ? prior(v) : v)
-      } else if (rule.type === undefined && rule.validator === undefined && rule.asyncValidator === undefined) {
+      } else if (depth === 0 && rule.type === undefined && rule.validator === undefined && rule.asyncValidator === undefined) {
+        // A member's value is not known here: its rule keeps async-validator's own reading.
         rule.type = typeOfValue(value)
       }
       out.push(rule as RuleItem)

@@ -272,9 +272,10 @@ describe('a form of thousands of fields', () => {
   const drawn = (view: ReturnType<typeof mount>) => view.findAll('.zx-form__cell').map((c) => c.attributes('data-prop'))
 
   it.each([
-    ['40 fields are drawn whole', 40, 0, 40, false],
-    ['2,000 fields draw the first 40', 2000, 0, 40, true],
-    ['hidden fields do not count toward the window', 2000, 2, 40, true],
+    ['20 fields are drawn whole', 20, 0, 20, false],
+    ['2,000 fields draw the first 20', 2000, 0, 20, true],
+    // The window counts the definition's cells: a hidden one takes its place and draws nothing.
+    ['every second field hidden: 10 of the first 20 drawn', 2000, 2, 10, true],
   ])('%s', async (_label, count, hiddenEvery, first, windowed) => {
     const { view } = mountForm(huge(count, hiddenEvery))
     await flushPromises()
@@ -282,15 +283,15 @@ describe('a form of thousands of fields', () => {
     expect(view.find('.zx-form__more').exists()).toBe(windowed)
   })
 
-  it('draws 40 more each time the end comes near, in order', async () => {
+  it('draws 20 more each time the end comes near, in order', async () => {
     const { view } = mountForm(huge(2000))
     await flushPromises()
     near!()
     await flushPromises()
     near!()
     await flushPromises()
-    expect(drawn(view)).toEqual(Array.from({ length: 120 }, (_, i) => `f${i}`))
-    expect(view.find('.zx-form__more').text()).toBe('还有1880项，继续下滑查看')
+    expect(drawn(view)).toEqual(Array.from({ length: 60 }, (_, i) => `f${i}`))
+    expect(view.find('.zx-form__more').text()).toBe('还有1940项，继续下滑查看')
   })
 
   it('validates every field, drawn or not; a failed submit draws up to the first invalid one and scrolls to it', async () => {
@@ -308,8 +309,8 @@ describe('a form of thousands of fields', () => {
     expect(view.emitted('submit')).toBeUndefined()
     await vi.runAllTimersAsync()
     await flushPromises()
-    // Drawn to the window that holds it, not further: the second invalid field waits its turn.
-    expect(drawn(view)).toHaveLength(240)
+    // Its own run is drawn ahead of the window, nothing between: the second invalid field waits its turn.
+    expect(drawn(view)).toEqual([...Array.from({ length: 20 }, (_, i) => `f${i}`), ...Array.from({ length: 20 }, (_, i) => `f${200 + i}`)])
     expect(scrolled).toEqual(['f200'])
     expect(messages(view)).toEqual(['请填写字段200'])
     def.data.f200 = 'y'
