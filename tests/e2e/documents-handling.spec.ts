@@ -144,6 +144,8 @@ test.describe('handling detail and preview', () => {
     await bar(page).getByRole('button', { name: '预览附件' }).tap()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/file/fileList/preview')
     await expect.poll(async () => (await viewOf(page)).scale).toBe(0.5)
+    // The "跳转中.." toast sits where the finger goes down; on a busy machine it may still be fading.
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
     const area = (await topScreen(page).locator('.preview__area').boundingBox())!
     const mid = { x: area.x + area.width / 2, y: area.y + area.height / 2 }
 
