@@ -86,7 +86,12 @@ function iconFontAsFile(): Plugin {
 // The main screen's calls and pictures go to other hosts: their connections are opened at once
 // (the calls travel without credentials, the pictures with: two connections).
 type FirstScreen = { screens: string[]; pictures?: string[] }
-type Hosts = { api: string; pictures: string }
+type Hosts = { api: string; pictures: string; apiBase: string }
+// The first calls of a signed-in start, sent by the page's script as `request` would send them
+// (src/api/request.ts takes their replies by address, token and content type; any other call is
+// sent anew): the main screen's two profile calls, then the home tab's list.
+const PROFILE_CALL = { path: 'system/user/getInfo', type: 'application/json' }
+const LIST_CALL = { path: 'activities/activity/listAll', type: 'application/json;charset=utf-8' }
 function preloadFirstScreen(
   first: { login: FirstScreen; main: FirstScreen; homeTab: FirstScreen & { pictureKey: string }; offline: FirstScreen },
   hosts: Hosts,
@@ -138,9 +143,12 @@ var read=function(key){var raw=localStorage.getItem(key);try{return raw===null?n
 var token=read("TokenKey"),permiss=read("permiss"),files,shown=null;
 if(token===null||token==="")files=${JSON.stringify(filesOf(first.login))};
 else{files=${JSON.stringify(main)};
+var sent=window.__firstFetches=[],auth="Bearer "+String(token);
+var ask=function(call){var url=${JSON.stringify(hosts.apiBase)}+call.path,reply=fetch(url,{method:"GET",headers:{"Content-Type":call.type,Authorization:auth}});reply.catch(function(){});sent.push({url:url,auth:auth,type:call.type,at:Date.now(),reply:reply})};
+ask(${JSON.stringify(PROFILE_CALL)});ask(${JSON.stringify(PROFILE_CALL)});
 var hosts=[[${JSON.stringify(hosts.api)},""],[${JSON.stringify(hosts.pictures)},null]];
 for(var h=0;h<hosts.length;h++)if(hosts[h][0]!==location.origin){var pre=document.createElement("link");pre.rel="preconnect";pre.href=hosts[h][0];if(hosts[h][1]!==null)pre.crossOrigin=hosts[h][1];document.head.appendChild(pre)}
-if(!Array.isArray(permiss)||permiss.indexOf("app:tabbar:home")>=0){files=files.concat(${JSON.stringify(filesOf(first.homeTab, main))});
+if(!Array.isArray(permiss)||permiss.indexOf("app:tabbar:home")>=0){if(Array.isArray(permiss))ask(${JSON.stringify(LIST_CALL)});files=files.concat(${JSON.stringify(filesOf(first.homeTab, main))});
 shown=read(${JSON.stringify(first.homeTab.pictureKey)})}}
 for(var i=0;i<files.length;i++){var link=document.createElement("link");
 if(/\\.css$/.test(files[i])){link.rel="preload";link.as="style"}
@@ -248,7 +256,7 @@ export default defineConfig(({ command, mode }) => {
           // Start-up's early calls first (their code travels with the shared core), then the screens.
           main: { screens: ['src/shell/firstCalls.ts', 'src/pages/index/index.vue'] },
           // For a returning user the venue picture last shown is asked for before the list says which it is
-          // (the key FIRST_PICTURE_KEY of src/shell/firstPicture.ts).
+          // (the key FIRST_PICTURE_KEY of src/api/localStore.ts).
           homeTab: { screens: ['src/pages/home/index.vue'], pictureKey: 'firstPicture' },
           // Not asked for ahead; kept by the worker for a start without network, with the worker's own
           // registration and the prompt that offers a new version (by then the server has only the
@@ -260,6 +268,7 @@ export default defineConfig(({ command, mode }) => {
         {
           api: new URL(env.VITE_API_BASE_URL || 'http://localhost:8787/api/').origin,
           pictures: new URL(env.VITE_WEB_HOST || 'http://localhost:8787').origin,
+          apiBase: (env.VITE_API_BASE_URL || 'http://localhost:8787/api/').replace(/\/?$/, '/'),
         },
         startFiles,
       ),

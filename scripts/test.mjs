@@ -64,6 +64,8 @@ const wantBuild = want('build') || want('e2e') || want('engines')
 if (wantBuild) checks.push(['build', 'npx', buildArgs, buildEnv])
 const results = await together(checks)
 const built = wantBuild && results.at(-1)
+// Just built: the journeys and the roads use this build rather than each making its own at once.
+if (built) process.env.E2E_REBUILD = '0'
 
 if (want('unit')) {
   step('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}/unit.json`])

@@ -80,9 +80,14 @@ async function start(): Promise<void> {
     )
   })
   // The browser build installs itself for offline starts; the browser tests turn it on with ?sw.
-  // Once the first screen has settled: its precache would share the link with the first screen's pictures.
+  // A first visit registers once its first screen has settled: the precache would share the link
+  // with the first screen's pictures. A page the worker already serves came from its cache: it
+  // registers at once, so that a new version is found early.
   const wantsWorker = import.meta.env.MODE !== 'e2e' || new URLSearchParams(window.location.search).has('sw')
-  if (!isNative && wantsWorker) whenSettled(() => void registerServiceWorker())
+  if (!isNative && wantsWorker) {
+    if (navigator.serviceWorker?.controller) void registerServiceWorker()
+    else whenSettled(() => void registerServiceWorker())
+  }
 }
 
 void start()

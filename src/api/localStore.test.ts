@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ACCOUNT_REMOVAL_KEYS, LOCAL_STORE_KEYS, LocalStore, hydrateLocalStore } from './localStore'
+import { ACCOUNT_REMOVAL_KEYS, FIRST_PICTURE_KEY, LOCAL_STORE_KEYS, LocalStore, hydrateLocalStore } from './localStore'
 import { webKeyValue } from '@/platform/keyValue'
 
 /** A Storage double, as localStorage behaves. */
@@ -77,8 +77,11 @@ describe('LocalStore', () => {
 
   it('account removal leaves only platform and sendId, in memory and on disk', async () => {
     fillAll()
+    storage.setItem(FIRST_PICTURE_KEY, JSON.stringify('https://web.test/static/demo/venue.png'))
     LocalStore.removeAccountKeys()
     expect(present()).toEqual(['platform', 'sendId'])
+    // The start's picture hint beside the store goes too.
+    expect(storage.getItem(FIRST_PICTURE_KEY)).toBeNull()
     await hydrateLocalStore(webKeyValue(storage))
     expect(present()).toEqual(['platform', 'sendId'])
     expect(ACCOUNT_REMOVAL_KEYS).toHaveLength(13)

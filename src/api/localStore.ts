@@ -69,6 +69,12 @@ export const ACCOUNT_REMOVAL_KEYS = [
   'formDrafts',
 ] as const satisfies readonly LocalStoreKey[]
 
+/**
+ * Beside the store, not in it: the browser build's hint of the venue picture to ask for at once
+ * on the next start (shell/firstPicture.ts). Nothing reads it through the store.
+ */
+export const FIRST_PICTURE_KEY = 'firstPicture'
+
 const cache = new Map<LocalStoreKey, unknown>()
 let backend: KeyValueBackend | null = null
 
@@ -118,6 +124,9 @@ export const LocalStore = {
   remove,
   /** Logout: token, expiry and privacy consent; the profile stays until the next GetInfo. */
   removeLogoutKeys: () => removeAll(LOGOUT_KEYS),
-  /** Account removal: everything but `platform` and `sendId`. */
-  removeAccountKeys: () => removeAll(ACCOUNT_REMOVAL_KEYS),
+  /** Account removal: everything but `platform` and `sendId`, the start's picture hint too. */
+  removeAccountKeys: () => {
+    removeAll(ACCOUNT_REMOVAL_KEYS)
+    backend?.remove(FIRST_PICTURE_KEY)
+  },
 }

@@ -2,6 +2,7 @@ import { config } from '@/config'
 import type { ReplyEnvelope } from '@/records/envelope'
 import { LocalStore } from './localStore'
 import { EndpointTable, UPLOAD_PATH } from './endpoints'
+import { takePageFetch } from './pageFetch'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type RequestData = Record<string, unknown>
@@ -101,7 +102,7 @@ async function sendOrFail<T>(url: string, init: RequestInit): Promise<ReplyEnvel
   let status: number
   let text: string
   try {
-    const response = await fetch(url, { ...init, signal: AbortSignal.timeout(config.timeoutMs) })
+    const response = await (takePageFetch(url, init, config.timeoutMs) ?? fetch(url, { ...init, signal: AbortSignal.timeout(config.timeoutMs) }))
     status = response.status
     text = await response.text()
   } catch (error) {

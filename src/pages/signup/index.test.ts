@@ -74,6 +74,8 @@ describe('signup list', () => {
     await buttonOf(wrapper, '文化旅游周').trigger('click')
     expect(feedback.showLoading).toHaveBeenCalledWith({ title: '正在跳转...', mask: false })
     expect(stack.open).toHaveBeenCalledWith('/pages/signup/from/from', { formId: '14', activitiesUuid: 'act-c', activitiesZh: '文化旅游周' })
+    // The form's definition is asked for on the tap, while the form's code is still on its way.
+    expect(server.callsTo('activities/signUpForm/14')).toHaveLength(1)
     await flushPromises()
     expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
   })

@@ -1,6 +1,7 @@
 import { open } from '@/shell/stack'
 import { bus } from '@/shell/bus'
 import { hideLoading, showLoading } from '@/platform/feedback'
+import { askDefinitionAhead } from '@/features/signup/formAhead'
 import type { ScreenScope } from '@/shell/scope'
 import type { SignUpFormRow, SignUpAction } from '@/records/signup'
 
@@ -30,6 +31,7 @@ export function useRowActions(scope: ScreenScope) {
     if (busy) return
     busy = true
     if (action === '报名') {
+      askDefinitionAhead(row.formId)
       showLoading({ title: GOING, mask: false })
       void open('/pages/signup/from/from', paramsOf(row)).finally(() => {
         hideLoading()

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { SignUpForm } from '@/api/signup'
+import { definitionOf } from '@/features/signup/formAhead'
 import { modal, toast } from '@/platform/feedback'
 import type { ScreenScope } from '@/shell/scope'
 import type { FormDefinition } from '@/records/signup'
@@ -22,7 +22,7 @@ export function useFormDefinition(scope: ScreenScope, formId: string, onLoaded: 
   function load(): void {
     if (state.value === 'loading') return
     state.value = 'loading'
-    SignUpForm.orFail({ formId }).then(
+    definitionOf(formId).then(
       (reply) => {
         if (!scope.isOpen()) return
         if (!reply.data) {
