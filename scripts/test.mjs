@@ -1,6 +1,6 @@
-// `npm test`: lint, type check, unit and component tests, the build and its size budget,
-// then the browser journeys. Ends with one summary line of all tests run.
-import { spawnSync } from 'node:child_process'
+// `npm test`: lint, type check and the build side by side, unit and component tests, the size
+// budget, then the browser journeys. Ends with one summary line of all tests run.
+import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { buildArgs, buildEnv, outDir } from './e2e-env.mjs'
 import { startEngines } from './engines-step.mjs'
@@ -19,6 +19,32 @@ function step(name, command, args, env = {}) {
   return ok
 }
 
+/**
+ * Steps that need nothing from each other, run at once: [name, command, args, env?] each. Each
+ * one's output is printed whole when it ends; resolves with whether each passed.
+ */
+async function together(list) {
+  const ran = await Promise.all(
+    list.map(
+      ([name, command, args, env = {}]) =>
+        new Promise((resolve) => {
+          const started = Date.now()
+          const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
+          let output = ''
+          child.stdout.on('data', (chunk) => (output += chunk))
+          child.stderr.on('data', (chunk) => (output += chunk))
+          child.on('error', (error) => (output += `${error.message}\n`))
+          child.on('close', (code) => {
+            console.log(`\n=== ${name}: ${command} ${args.join(' ')}\n${output.trimEnd()}`)
+            resolve({ name, ok: code === 0, seconds: ((Date.now() - started) / 1000).toFixed(1) })
+          })
+        }),
+    ),
+  )
+  steps.push(...ran)
+  return ran.map((r) => r.ok)
+}
+
 const only = process.argv.slice(2)
 const want = (name) => only.length === 0 || only.includes(name)
 
@@ -29,8 +55,18 @@ let skipped = 0
 // First, so that a machine lacking the journeys' packages gets them (or the command) at once.
 const machineReady = want('e2e') ? step('machine', 'node', ['scripts/e2e-system.mjs']) : true
 
-if (want('lint')) step('lint', 'npx', ['eslint', '.'])
-if (want('types')) step('types', 'npm', ['run', '--silent', 'typecheck'])
+// Lint and the type check take a core each, the build a few seconds: side by side. The unit
+// tests use every core (and some have time limits): on their own.
+const checks = []
+if (want('lint')) checks.push(['lint', 'npx', ['eslint', '.']])
+if (want('types')) checks.push(['types', 'npm', ['run', '--silent', 'typecheck']])
+const wantBuild = want('build') || want('e2e') || want('engines')
+if (wantBuild) checks.push(['build', 'npx', buildArgs, buildEnv])
+const results = await together(checks)
+const built = wantBuild && results.at(-1)
+// Just built: the journeys and the roads use this build rather than each making its own at once.
+if (built) process.env.E2E_REBUILD = '0'
+
 if (want('unit')) {
   step('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}/unit.json`])
   if (existsSync(`${report}/unit.json`)) {
@@ -42,16 +78,10 @@ if (want('unit')) {
     failed += 1
   }
 }
-let engines = null
-if (want('build') || want('e2e') || want('engines')) {
-  const built = step('build', 'npx', buildArgs, buildEnv)
-  // Just built: the journeys and the roads use this build rather than each making its own at once.
-  process.env.E2E_REBUILD = '0'
-  // The roads in Chromium, Firefox and WebKit run beside what follows.
-  if (built && want('engines')) engines = startEngines(report)
-  if (built && want('build')) step('size', 'node', ['scripts/size.mjs', outDir])
-}
-if (want('e2e') && machineReady) {
+// The roads in Chromium, Firefox and WebKit run beside what follows.
+const engines = built && want('engines') ? startEngines(report) : null
+if (built && want('build')) step('size', 'node', ['scripts/size.mjs', outDir])
+if (want('e2e') && machineReady && built) {
   step('e2e', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${report}/e2e.json`, CI: '1' })
   if (existsSync(`${report}/e2e.json`)) {
     const e2e = JSON.parse(readFileSync(`${report}/e2e.json`, 'utf8'))

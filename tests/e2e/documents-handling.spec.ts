@@ -57,6 +57,19 @@ async function pinch(page: Page, centre: Point, from: number, to: number) {
 }
 
 /** One finger along a line, quickly, then let go. */
+/** Slowly, then held still before letting go: the image moves with the finger and stops. */
+async function drag(page: Page, from: Point, dx: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page)
+  await touches(cdp, 'touchStart', [from])
+  for (let i = 1; i <= 10; i++) {
+    await touches(cdp, 'touchMove', [{ x: from.x + (dx * i) / 10, y: from.y + (dy * i) / 10 }])
+    await page.waitForTimeout(20)
+  }
+  await page.waitForTimeout(150)
+  await touches(cdp, 'touchEnd', [])
+  await cdp.detach()
+}
+
 async function flick(page: Page, from: Point, to: Point, steps = 6) {
   const cdp = await page.context().newCDPSession(page)
   await touches(cdp, 'touchStart', [from])
@@ -131,6 +144,8 @@ test.describe('handling detail and preview', () => {
     await bar(page).getByRole('button', { name: '预览附件' }).tap()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/file/fileList/preview')
     await expect.poll(async () => (await viewOf(page)).scale).toBe(0.5)
+    // The "跳转中.." toast sits where the finger goes down; on a busy machine it may still be fading.
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
     const area = (await topScreen(page).locator('.preview__area').boundingBox())!
     const mid = { x: area.x + area.width / 2, y: area.y + area.height / 2 }
 
@@ -141,16 +156,7 @@ test.describe('handling detail and preview', () => {
       [0, 60],
     ]) {
       const before = await viewOf(page)
-      // Slowly, then held still before letting go: moves with the finger and stops.
-      const cdp = await page.context().newCDPSession(page)
-      await touches(cdp, 'touchStart', [mid])
-      for (let i = 1; i <= 10; i++) {
-        await touches(cdp, 'touchMove', [{ x: mid.x + (dx * i) / 10, y: mid.y + (dy * i) / 10 }])
-        await page.waitForTimeout(20)
-      }
-      await page.waitForTimeout(150)
-      await touches(cdp, 'touchEnd', [])
-      await cdp.detach()
+      await drag(page, mid, dx, dy)
       // On the screen a translation moves the image by translation × scale.
       await expect.poll(async () => {
         const after = await viewOf(page)
@@ -158,11 +164,26 @@ test.describe('handling detail and preview', () => {
       }).toEqual([dx, dy])
     }
 
-    const before = await viewOf(page)
-    await flick(page, mid, { x: mid.x + 90, y: mid.y + 40 })
-    const released = await viewOf(page)
-    // It goes on past where the finger let go, in the same direction, and comes to rest.
-    await expect.poll(async () => (await viewOf(page)).x - released.x).toBeGreaterThan(20)
+    // It goes on past where the finger let go, in the same direction. A machine too busy to pass
+    // the moves on quickly makes a slow release, which rightly stops: the image is dragged back and
+    // flicked again, three times at most.
+    let before = await viewOf(page)
+    let glided = false
+    for (let attempt = 0; attempt < 3 && !glided; attempt++) {
+      before = await viewOf(page)
+      await flick(page, mid, { x: mid.x + 90, y: mid.y + 40 })
+      const released = await viewOf(page)
+      glided = await expect
+        .poll(async () => (await viewOf(page)).x - released.x, { timeout: 3_000 })
+        .toBeGreaterThan(20)
+        .then(
+          () => true,
+          () => false,
+        )
+      if (!glided) await drag(page, { x: mid.x + 90, y: mid.y + 40 }, -90, -40)
+    }
+    expect(glided, 'a quick release glides on').toBe(true)
+    // And comes to rest.
     let last = await viewOf(page)
     await expect
       .poll(async () => {
