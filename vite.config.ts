@@ -262,7 +262,7 @@ export default defineConfig(({ command, mode }) => {
           // registration and the prompt that offers a new version (by then the server has only the
           // new version's files).
           offline: {
-            screens: ['src/pages/index/components/StandIn.vue', 'virtual:pwa-register', 'src/platform/cacheLater.ts', 'src/components/update-prompt/UpdatePrompt.vue'],
+            screens: ['src/pages/index/components/StandIn.vue', 'src/platform/serviceWorker.ts', 'virtual:pwa-register', 'src/platform/cacheLater.ts', 'src/components/update-prompt/UpdatePrompt.vue'],
           },
         },
         {
@@ -286,6 +286,9 @@ export default defineConfig(({ command, mode }) => {
         output: {
           codeSplitting: {
             groups: [
+              // Vue's runtime in one file, whatever else shares it: left to itself the bundler cuts it into
+              // pieces by which screens share what, and each piece compresses worse.
+              { name: 'vue', test: /node_modules[\\/]@vue[\\/](runtime-core|runtime-dom|reactivity|shared)[\\/]/ },
               // Vant's shared base with the cell and its icon (4 KB): most screens drawn with Vant show a
               // cell or an icon, and the login screen waits for two files fewer.
               {

@@ -14,7 +14,6 @@ import { back, open, registerScreens, relaunch, replace, systemBack, topScreen, 
 import { buildUrl } from './shell/query'
 import { screenLoaders } from './shell/screens'
 import { reopenFromAddress, startBrowserHistory } from './shell/history'
-import { registerServiceWorker } from './platform/serviceWorker'
 import { preloadFeedback } from './platform/feedback'
 import { whenSettled } from './platform/idle'
 
@@ -85,8 +84,10 @@ async function start(): Promise<void> {
   // registers at once, so that a new version is found early.
   const wantsWorker = import.meta.env.MODE !== 'e2e' || new URLSearchParams(window.location.search).has('sw')
   if (!isNative && wantsWorker) {
-    if (navigator.serviceWorker?.controller) void registerServiceWorker()
-    else whenSettled(() => void registerServiceWorker())
+    // The registration's code is no part of the first screen's.
+    const register = () => void import('./platform/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker(), () => undefined)
+    if (navigator.serviceWorker?.controller) register()
+    else whenSettled(register)
   }
 }
 

@@ -1,7 +1,6 @@
-import { ref } from 'vue'
+import { updateWaiting } from './updateState'
 
-/** True once a new version has been installed and waits for the user's tap. */
-export const updateWaiting = ref(false)
+export { updateWaiting }
 
 /** Ends the old version's background caching at the tap: the old worker hands over only once its fetches are done. */
 const handOver = new AbortController()

@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test'
-import { test, expect, backend, openAs, topScreen, shotsAtPhoneSizes } from './support'
-import { FORUM, HE_CHUAN, WINTER, cellOf, photo, rowOf, signUpTab, type StoredSignUp } from './signup-steps'
+import type { Page } from '@playwright/test'
+import { test, expect, backend, shotsAtPhoneSizes } from './support'
+import { FORUM, HE_CHUAN, WINTER, cellOf, openForm, photo, type StoredSignUp } from './signup-steps'
 import { seriousFindings, smallTargets } from './ux-checks'
 
 // What a form's fields show is what they hold: the role picker's tags, a panel closed without
@@ -11,17 +11,6 @@ interface Form {
   formName: string
   activitiesUuid: string
   formUrl: string
-}
-
-/** The signup form of `activity`, opened from the signup tab as `phone`. */
-async function openForm(page: Page, phone: string, activity: string): Promise<Locator> {
-  await openAs(page, phone)
-  const list = await signUpTab(page)
-  await rowOf(list, activity).locator('button').tap()
-  const screen = topScreen(page)
-  await expect(screen).toHaveAttribute('data-route', 'pages/signup/from/from')
-  await expect(screen.locator('.zx-form__cell').first()).toBeVisible()
-  return screen
 }
 
 /** Puts `definition` in place of the forum's own form. */

@@ -1,6 +1,6 @@
-import { test, expect, backend, openAs, topScreen, shotsAtPhoneSizes } from './support'
+import { test, expect, backend, shotsAtPhoneSizes } from './support'
 import { seriousViolations, signAndPlace, toast } from './signature-steps'
-import { HE_CHUAN, cellOf, fillIn, rowOf, signUpTab } from './signup-steps'
+import { HE_CHUAN, cellOf, fillIn, openForm } from './signup-steps'
 
 test.describe('a refusal says why', () => {
   test('a signed page refused over the upload quota shows the server\'s reason, and the document stays to handle', async ({ page }) => {
@@ -30,11 +30,7 @@ test.describe('a refusal says why', () => {
         ? route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: { zh: '已报名' }, data: null }) })
         : route.fallback(),
     )
-    await openAs(page, HE_CHUAN)
-    const list = await signUpTab(page)
-    await rowOf(list, '北境文化旅游周').locator('button').tap()
-    const screen = topScreen(page)
-    await expect(screen).toHaveAttribute('data-route', 'pages/signup/from/from')
+    const screen = await openForm(page, HE_CHUAN, '北境文化旅游周')
     await fillIn(screen, '姓名', '何川')
     await fillIn(screen, '手机号', '13800000003')
     await screen.locator('.zx-form__submit').tap()

@@ -1,5 +1,5 @@
 import { test, expect, openAs, storedKeys, topScreen, shotsAtPhoneSizes } from './support'
-import { HE_CHUAN, cellOf, fillIn, photo, rowOf, signUpTab, uploadPhoto } from './signup-steps'
+import { HE_CHUAN, cellOf, fillIn, openForm, photo, rowOf, signUpTab, uploadPhoto } from './signup-steps'
 
 const dialog = (page: import('@playwright/test').Page) => page.locator('.van-dialog:visible')
 
@@ -12,11 +12,7 @@ async function answerLeave(page: import('@playwright/test').Page, answer: '放�
 
 test.describe('nothing typed is lost', () => {
   test('a reload gives the form back as typed, photo included; leaving asks, 继续填写 keeps it all, 放弃 drops the draft', async ({ page }) => {
-    await openAs(page, HE_CHUAN)
-    const list = await signUpTab(page)
-    await rowOf(list, '瓦恩霍尔姆国际经贸论坛').locator('button').tap()
-    let screen = topScreen(page)
-    await expect(screen).toHaveAttribute('data-route', 'pages/signup/from/from')
+    let screen = await openForm(page, HE_CHUAN, '瓦恩霍尔姆国际经贸论坛')
     await fillIn(screen, '姓名', '何川')
     await fillIn(screen, '单位名称', '北境电视台')
     await uploadPhoto(screen, '身份证正面', await photo(page, 'image/png', '#3a7bd5', 'front.png'))

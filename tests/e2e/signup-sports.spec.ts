@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test'
-import { test, expect, backend, openAs, topScreen, shot } from './support'
-import { HE_CHUAN, WINTER, cellOf, choose, fillIn, rowOf, signUpTab, signUpsOf, type StoredSignUp } from './signup-steps'
+import { test, expect, backend, topScreen, shot } from './support'
+import { HE_CHUAN, WINTER, cellOf, choose, fillIn, openForm, signUpsOf, type StoredSignUp } from './signup-steps'
 
 /** Opens the picker of a cascader field and gives its panel. */
 async function openPanel(screen: Locator, label: string): Promise<Locator> {
@@ -18,11 +18,7 @@ test.describe('the sports meeting form', () => {
     const all = (await backend.state<{ base: { signUps: StoredSignUp[] } }>()).base.signUps
     await backend.seed({ base: { signUps: all.filter((s) => !(s.userId === 3 && s.activitiesUuid === WINTER)) } })
 
-    await openAs(page, HE_CHUAN)
-    const list = await signUpTab(page)
-    await rowOf(list, '2027瓦恩霍尔姆冬季运动会').locator('button').tap()
-    const screen = topScreen(page)
-    await expect(screen).toHaveAttribute('data-route', 'pages/signup/from/from')
+    const screen = await openForm(page, HE_CHUAN, '2027瓦恩霍尔姆冬季运动会')
     await fillIn(screen, '姓名', '何川')
     await choose(screen, '性别', '男')
     await fillIn(screen, '手机号', '13800000003')

@@ -1,6 +1,6 @@
 // Steps the signup journeys share: the list, the form's fields, photos made at test time.
 import type { Locator, Page } from '@playwright/test'
-import { apiAs, BACKEND, backend, expect, shot, topScreen } from './support'
+import { apiAs, BACKEND, backend, expect, openAs, shot, topScreen } from './support'
 
 export const FORUM = 'act-2027-trade-forum'
 export const WINTER = 'act-2027-winter-games'
@@ -32,6 +32,17 @@ export async function signUpTab(page: Page): Promise<Locator> {
 export const rowOf = (list: Locator, activity: string) => list.locator('[data-test="signup-row"]', { hasText: activity })
 
 /** The cell of the form field labelled `label`. */
+/** The signup form of `activity`, opened from the signup tab as `phone`, its fields drawn. */
+export async function openForm(page: Page, phone: string, activity: string): Promise<Locator> {
+  await openAs(page, phone)
+  const list = await signUpTab(page)
+  await rowOf(list, activity).locator('button').tap()
+  const screen = topScreen(page)
+  await expect(screen).toHaveAttribute('data-route', 'pages/signup/from/from')
+  await expect(screen.locator('.zx-form__cell').first()).toBeVisible()
+  return screen
+}
+
 export function cellOf(screen: Locator, label: string): Locator {
   return screen.locator('.zx-form__cell').filter({ has: screen.page().locator('.zx-form__label', { hasText: new RegExp(`^${label}：$`) }) })
 }

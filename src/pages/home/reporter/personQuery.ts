@@ -3,6 +3,8 @@ import type { ActivityChoice, CityRecord, PersonFound, PersonQueryFilter, Person
 import type { LoadStatus, PageRows } from '@/components/paged-list/usePagedList'
 
 export const PAGE_SIZE = 10
+/** Cards drawn when a page comes: one asked-for page, more as the results scroll. */
+export const FIRST_CARDS = PAGE_SIZE
 
 export interface PersonQueryInput {
   name: string

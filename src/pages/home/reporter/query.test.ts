@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fakeServer } from '@/testing/fakeServer'
 import PersonQuery from './query.vue'
-import { FIRST_ROWS, MORE_ROWS } from '@/components/paged-list/useRowWindow'
+import { MORE_ROWS } from '@/components/paged-list/useRowWindow'
 import { FOOTER_TEXT } from '@/components/paged-list/usePagedList'
+import { FIRST_CARDS } from './personQuery'
 
 const dialer = vi.hoisted(() => ({ dial: vi.fn(() => true) }))
 vi.mock('@/platform/dialer', () => dialer)
@@ -107,12 +108,12 @@ describe('personnel results', () => {
     const { view } = await openQuery({ code: 200, rows, total: 2000 })
     await view.find('.person-query__search').trigger('click')
     await flushPromises()
-    expect(view.findAll('.person-query__card')).toHaveLength(FIRST_ROWS)
+    expect(view.findAll('.person-query__card')).toHaveLength(FIRST_CARDS)
     const area = view.find('.person-query__results').element as HTMLElement
     Object.defineProperties(area, { scrollHeight: { value: 2000, configurable: true }, clientHeight: { value: 400, configurable: true } })
     area.scrollTop = 1600
     await view.find('.person-query__results').trigger('scroll')
-    expect(view.findAll('.person-query__card')).toHaveLength(FIRST_ROWS + MORE_ROWS)
+    expect(view.findAll('.person-query__card')).toHaveLength(FIRST_CARDS + MORE_ROWS)
     expect(view.find('.person-query__footer').text()).toBe(FOOTER_TEXT.loadmore)
     view.unmount()
   })
