@@ -121,3 +121,25 @@ export function formDefinitionReply(envelope: ReplyEnvelope): FormDefinition | n
 export function insertTimeReply(envelope: ReplyEnvelope): { insertTime: string } {
   return { insertTime: isObject(envelope.data) ? text(envelope.data.insertTime) : '' }
 }
+
+/** A signup member that holds a JSON list in a text; "{}", bad JSON and anything but a list give none. */
+export function jsonListOf(value: unknown): unknown[] {
+  if (value === '{}') return []
+  const parsed = parseJson(value)
+  return Array.isArray(parsed) ? parsed : []
+}
+
+/** `signMatch`: the `label` of each entry. */
+export function matchLabels(value: unknown): string[] {
+  return jsonListOf(value)
+    .filter(isObject)
+    .map((entry) => text(entry.label))
+}
+
+/** The signed-in user's roles (`roleList`) by name. */
+export function roleNames(roleList: unknown): string[] {
+  return list(roleList, (role) => text(role.roleName))
+}
+
+/** A stored member shown as text: texts and numbers as they are, anything else (a list, an object) as nothing. */
+export const memberText = (value: unknown): string => text(value)

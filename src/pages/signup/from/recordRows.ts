@@ -1,6 +1,7 @@
 import { httpUrl } from '@/api/url'
-import { isObject, list, parseJson, text } from '@/records/decode'
-import type { SignUpRecord } from '@/records/signup'
+import { jsonListOf, matchLabels, memberText, roleNames, type SignUpRecord } from '@/records/signup'
+
+export { matchLabels, roleNames }
 
 /** One row of the record view: a label and a text, tags or a picture. */
 export type RecordRow =
@@ -22,30 +23,11 @@ function coded(table: Record<string, string>, value: unknown): string {
 /** Present: the field exists and is not null (an empty text is present). */
 const present = (record: SignUpRecord, key: string) => Object.hasOwn(record, key) && record[key] !== null && record[key] !== undefined
 
-/** A JSON list in a text; "{}", bad JSON and anything but a list give none. */
-function jsonList(value: unknown): unknown[] {
-  if (value === '{}') return []
-  const parsed = parseJson(value)
-  return Array.isArray(parsed) ? parsed : []
-}
-
-/** `signMatch`: the `label` of each entry. */
-export function matchLabels(value: unknown): string[] {
-  return jsonList(value)
-    .filter(isObject)
-    .map((entry) => text(entry.label))
-}
-
 /** `roleNameNew`: the name of each known code, in order. */
 export function roleTypeNames(value: unknown): string[] {
-  return jsonList(value)
+  return jsonListOf(value)
     .map((code) => coded(ROLE_TYPE, code))
     .filter((name) => name !== '')
-}
-
-/** The signed-in user's roles (`roleList`) by name. */
-export function roleNames(roleList: unknown): string[] {
-  return list(roleList, (role) => text(role.roleName))
 }
 
 type Source = { label: string; key: string; show?: (value: unknown) => string }
@@ -86,8 +68,7 @@ const TEXT_ROWS: Source[] = [
   plain('是否直达', 'isNonstop'),
 ]
 
-/** A stored value shown as text: texts and numbers as they are, anything else (a list, an object) as nothing. */
-const shownText = (value: unknown) => text(value)
+const shownText = memberText
 
 /**
  * Every row the record view shows, in its order, each only under its condition.
