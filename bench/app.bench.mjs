@@ -4,9 +4,8 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from '@playwright/test'
-import { BROWSER_ARGS, PROFILE, chromiumPath, phone, tapToPaint } from './lib/phone.mjs'
-import { serveStatic } from './lib/serve.mjs'
+import { PROFILE, phone, tapToPaint } from './lib/phone.mjs'
+import { serveBesideBare } from './lib/serve.mjs'
 import { signIn, startBackend } from './lib/backend.mjs'
 import { buildApp, figure, figures, median, p95, partsAsked, progress, runPart } from './lib/report.mjs'
 
@@ -278,14 +277,10 @@ runPart(async (cleanups) => {
   progress(`building the app against ${API} and the bare Vant page into ${RUN_DIR}`)
   await buildApp(root, API, APP_DIR)
   await buildBare()
-  const appServer = await serveStatic(APP_DIR)
-  cleanups.push(appServer.close)
-  APP = appServer.url
-  const bareServer = await serveStatic(BARE_DIR)
-  cleanups.push(bareServer.close)
-  BARE = bareServer.url
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS })
-  cleanups.push(() => browser.close())
+  const served = await serveBesideBare(cleanups, APP_DIR, BARE_DIR)
+  APP = served.app
+  BARE = served.bare
+  const browser = served.browser
   const session = await signIn(API, PHONE)
   progress(`backend ${API}, app ${APP}, bare page ${BARE}`)
 
@@ -344,7 +339,7 @@ runPart(async (cleanups) => {
         .map(([k, v]) => `${k} ${v.count}× ${v.ms.toFixed(1)} ms`)
         .join(', ')}`,
     )
-    notes.push(`static server encodings: ${JSON.stringify(appServer.encodings)}`)
+    notes.push(`static server encodings: ${JSON.stringify(served.appServer.encodings)}`)
   }
 
   if (want('sw')) {

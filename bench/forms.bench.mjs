@@ -8,9 +8,8 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from '@playwright/test'
-import { BROWSER_ARGS, chromiumPath, phone } from './lib/phone.mjs'
-import { serveStatic } from './lib/serve.mjs'
+import { phone } from './lib/phone.mjs'
+import { serveBesideBare } from './lib/serve.mjs'
 import { signIn, startBackend } from './lib/backend.mjs'
 import { buildApp, figure, median, progress, runPart } from './lib/report.mjs'
 import { longestTask, settle } from './lib/trace.mjs'
@@ -194,14 +193,10 @@ runPart(async (cleanups) => {
   progress(`building the app against ${backend.api} and the bare Vant form into ${OUT}`)
   await buildApp(root, backend.api, APP_DIR)
   await buildBare()
-  const appServer = await serveStatic(APP_DIR)
-  cleanups.push(appServer.close)
-  APP = appServer.url
-  const bareServer = await serveStatic(BARE_DIR)
-  cleanups.push(bareServer.close)
-  BARE = bareServer.url
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS })
-  cleanups.push(() => browser.close())
+  const served = await serveBesideBare(cleanups, APP_DIR, BARE_DIR)
+  APP = served.app
+  BARE = served.bare
+  const browser = served.browser
   const { token } = await signIn(backend.api, PHONE)
   console.log(`${FIELDS} fields (${FIELDS / 4} required, a select of ${OPTIONS} options); median of ${RUNS} runs (after one unrecorded), ours and bare interleaved; no network throttling\n`)
   const results = {}

@@ -5,6 +5,8 @@ import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { chromium } from '@playwright/test'
+import { BROWSER_ARGS, chromiumPath } from './phone.mjs'
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -115,4 +117,18 @@ export function serveStatic(dir, port = 0) {
       }),
     )
   })
+}
+
+/**
+ * The app's build and its bare baseline served side by side, and the phone browser started:
+ * each is stopped through `cleanups` when the part ends.
+ */
+export async function serveBesideBare(cleanups, appDir, bareDir) {
+  const appServer = await serveStatic(appDir)
+  cleanups.push(appServer.close)
+  const bareServer = await serveStatic(bareDir)
+  cleanups.push(bareServer.close)
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS })
+  cleanups.push(() => browser.close())
+  return { app: appServer.url, bare: bareServer.url, browser, appServer }
 }
