@@ -149,10 +149,15 @@ export function makeRoad({ engine, driver, app, api, shots }) {
       check(errors.length === 0, `${engine}: errors in the page:\n  ${errors.join('\n  ')}`)
     },
 
-    /** A screenshot once the finite animations have ended. */
+    /** A screenshot once the finite animations have ended (or were cancelled: a dialog closed meanwhile). */
     async shot(name) {
       await driver.run(() =>
-        Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)),
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+            .map((a) => a.finished.catch(() => undefined)),
+        ),
       )
       const file = join(shots, `${name}-${engine}.png`)
       await driver.screenshot(file)
