@@ -3,19 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fakeServer, type FakeServer } from '@/testing/fakeServer'
+import { fakeStack as stack } from '@/testing/fakeStack'
 
-const stack = vi.hoisted(() => ({
-  replace: vi.fn(async (..._args: unknown[]) => true),
-  relaunch: vi.fn(async (..._args: unknown[]) => true),
-  // The screen's question before the back action closes it.
-  leave: null as null | (() => Promise<boolean>),
-  guardLeave: vi.fn((check: () => Promise<boolean>) => {
-    stack.leave = check
-    return () => undefined
-  }),
-}))
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn(async (..._args: unknown[]) => true), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/shell/stack', () => stack)
+vi.mock('@/shell/stack', async () => (await import('@/testing/fakeStack')).fakeStack)
 vi.mock('@/platform/feedback', () => feedback)
 
 import { LocalStore } from '@/api/localStore'
