@@ -298,7 +298,7 @@ export default defineConfig(({ command, mode }) => {
               },
               {
                 name: 'core',
-                test: /[\\/]src[\\/](lib[\\/]url|api[\\/](format|index|endpoint|account|url|headStart|home)|records[\\/](decode|rows|user|activity)|shell[\\/](scope|handOff|bus|firstCalls)|composables[\\/]useLatestStep)\.ts$/,
+                test: /[\\/]src[\\/](lib[\\/]url|api[\\/](format|index|endpoint|account|headStart|home)|records[\\/](decode|rows|user|activity)|shell[\\/](scope|handOff|bus|firstCalls)|composables[\\/]useLatestStep)\.ts$/,
                 includeDependenciesRecursively: false,
               },
               // The class-field helpers stay with the canvas code that shares them, as before the pattern

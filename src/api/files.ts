@@ -2,7 +2,7 @@ import { isObject, text } from '@/records/decode'
 import type { ReplyEnvelope } from '@/records/envelope'
 import { config } from '@/config'
 import { upload } from './endpoint'
-import { httpUrl } from './url'
+import { httpUrl } from '@/lib/url'
 
 /** What the upload answers: the stored file's address, or "" when the reply has none. */
 export interface UploadedFile {

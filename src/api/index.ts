@@ -1,5 +1,5 @@
 export { EndpointTable, UPLOAD_PATH, withId, type EndpointKey } from './endpoints'
 export { request, tryRequest, TransportError, postForm, uploadFile, interfaceUrl, encodeParams, type Method, type Reply } from './request'
 export { toast, getTime, formatDate } from './format'
-export { httpUrl } from './url'
+export { httpUrl } from '@/lib/url'
 export { LocalStore, type LocalStoreKey, type LocalStoreValues } from './localStore'

@@ -2,7 +2,7 @@ import { LocalStore } from '@/api/localStore'
 import { getInfo } from '@/api/account'
 import { activitiesList } from '@/api/home'
 import { sendEarly } from '@/api/headStart'
-import { httpUrl } from '@/api/url'
+import { httpUrl } from '@/lib/url'
 
 /**
  * Whether the main screen will open on its home tab, as far as a start can tell before the

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { LocalStore } from '@/api'
 import { takeEarly } from '@/api/headStart'
-import { httpUrl } from '@/api/url'
+import { httpUrl } from '@/lib/url'
 import { rememberFirstPicture } from '@/shell/firstPicture'
 import { activitiesList, newsSecondList } from '@/api/home'
 import { toast } from '@/platform/feedback'

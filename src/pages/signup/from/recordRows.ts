@@ -1,4 +1,4 @@
-import { httpUrl } from '@/api/url'
+import { httpUrl } from '@/lib/url'
 import { jsonListOf, matchLabels, memberText, roleNames, type SignUpRecord } from '@/records/signup'
 
 export { matchLabels, roleNames }

@@ -1,1 +1,0 @@
-export { httpUrl } from '@/lib/url'
