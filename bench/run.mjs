@@ -18,6 +18,7 @@ const PARTS = [
   ['signature', 'signature.bench.mjs', 'signature pad strokes and page export, beside signature_pad'],
   ['patterns', 'patterns.bench.mjs', "a form's server patterns matched by RE2, beside RegExp"],
   ['forms', 'forms.bench.mjs', '2,000 fields and a 10,000-option select in the form, beside a bare Vant form'],
+  ['formopen', 'formopen.bench.mjs', 'tap 报名 → a 13-field server-defined form drawn, warm and cold, beside a bare Vant form'],
 ]
 
 const here = dirname(fileURLToPath(import.meta.url))
