@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LocalStore } from '@/api/localStore'
 import { fakeServer, type FakeServer } from '@/testing/fakeServer'
-import { askDefinitionAhead, definitionOf, forgetDefinitionsAhead } from './formAhead'
+import { askDefinitionAhead, askIconFontAhead, definitionOf, forgetDefinitionsAhead } from './formAhead'
 
 const PATH = 'activities/signUpForm/14'
 let server: FakeServer
@@ -36,5 +36,24 @@ describe('a definition asked for ahead', () => {
     between()
     await definitionOf(formId)
     expect(server.calls).toHaveLength(2)
+  })
+})
+
+describe('the icon font asked for at the tap', () => {
+  const fontsThat = (loaded: boolean, load = vi.fn(() => Promise.resolve([]))) => ({ check: () => loaded, load }) as unknown as FontFaceSet & { load: typeof load }
+
+  it.each([
+    ['still to come', false, 1],
+    ['already there', true, 0],
+  ])('is asked for when %s', (_, loaded, asked) => {
+    const fonts = fontsThat(loaded)
+    askIconFontAhead(fonts)
+    expect(fonts.load).toHaveBeenCalledTimes(asked)
+  })
+
+  it('leaves a failed load to the cells, which ask again as they draw', async () => {
+    const fonts = fontsThat(false, vi.fn(() => Promise.reject(new Error('offline'))))
+    expect(() => askIconFontAhead(fonts)).not.toThrow()
+    await expect(fonts.load.mock.results[0].value).rejects.toThrow('offline')
   })
 })

@@ -19,6 +19,18 @@ export function askDefinitionAhead(formId: string): void {
   ahead.set(formId, { reply, token: LocalStore.get('TokenKey'), at: Date.now() })
 }
 
+// Vant's icons: the upload, select and date cells draw with them.
+const ICON_FONT = '1em vant-icon'
+
+/**
+ * The icon font is otherwise asked for only once the form's cells are laid out, when a photo
+ * field first shows its camera: at the tap it travels beside the form's code instead.
+ */
+export function askIconFontAhead(fonts: FontFaceSet | undefined = globalThis.document?.fonts): void {
+  if (!fonts || fonts.check(ICON_FONT)) return
+  fonts.load(ICON_FONT).catch(() => undefined)
+}
+
 /** The definition of `formId`: the reply asked for ahead when it is there (once, fresh, same sign-in), else a call of its own. */
 export function definitionOf(formId: string): DefinitionReply {
   const early = ahead.get(formId)

@@ -1,7 +1,7 @@
 import { open } from '@/shell/stack'
 import { openWith } from '@/shell/handOff'
 import { hideLoading, showLoading } from '@/platform/feedback'
-import { askDefinitionAhead } from '@/features/signup/formAhead'
+import { askDefinitionAhead, askIconFontAhead } from '@/features/signup/formAhead'
 import type { ScreenScope } from '@/shell/scope'
 import type { SignUpFormRow, SignUpAction } from '@/records/signup'
 
@@ -31,6 +31,7 @@ export function useRowActions(scope: ScreenScope) {
     busy = true
     if (action === '报名') {
       askDefinitionAhead(row.formId)
+      askIconFontAhead()
       showLoading({ title: GOING, mask: false })
       void open('/pages/signup/from/from', paramsOf(row)).finally(() => {
         hideLoading()
