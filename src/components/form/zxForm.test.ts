@@ -322,3 +322,24 @@ describe('a form of thousands of fields', () => {
     spy.mockRestore()
   })
 })
+
+describe('a cell offset from the left', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    ['none', undefined, ''],
+    ['a quarter of the row', 6, '6'],
+    ['a fraction, cut to whole columns', '4.8', '4'],
+    ['more than the row, kept to one column left', 30, '23'],
+    ['below zero', -3, ''],
+    ['no number', 'wide', ''],
+  ])('%s', (_, offset, shown) => {
+    // The definition comes from the server: its offset may be any JSON value.
+    const cols = [{ eType: 'Input', prop: 'signName', label: '姓名', offset }] as FormItem[]
+    const view = mount(zxForm, { props: { formCols: [cols], formData: reactive({}), rules: {} }, attachTo: document.body })
+    const cell = view.find<HTMLElement>('.zx-form__cell').element
+    expect(cell.style.getPropertyValue('--zx-cell-offset')).toBe(shown)
+  })
+})
