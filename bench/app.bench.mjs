@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { PROFILE, phone, tapToPaint } from './lib/phone.mjs'
 import { serveBesideBare } from './lib/serve.mjs'
 import { signIn, startBackend } from './lib/backend.mjs'
-import { buildApp, figure, figures, median, p95, partsAsked, progress, runPart } from './lib/report.mjs'
+import { buildApp, buildBare, figure, figures, median, p95, partsAsked, progress, runPart } from './lib/report.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
@@ -24,30 +24,6 @@ const RUN_DIR = join(OUT, `app-${process.pid}`)
 const APP_DIR = join(RUN_DIR, 'app')
 const BARE_DIR = join(RUN_DIR, 'bare')
 const PHONE = '13800000001' // every tab, the scan button included
-
-async function buildBare() {
-  const { build } = await import('vite')
-  const vue = (await import('@vitejs/plugin-vue')).default
-  const Components = (await import('unplugin-vue-components/vite')).default
-  const { VantResolver } = await import('@vant/auto-import-resolver')
-  // As in the app's build: Vant's icon font must not name a CDN copy.
-  const noCdnFont = {
-    name: 'no-cdn-font',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!id.includes('vant') || !id.endsWith('.css')) return null
-      const cleaned = code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '')
-      return cleaned === code ? null : { code: cleaned, map: null }
-    },
-  }
-  await build({
-    configFile: false,
-    root: join(here, 'bare'),
-    logLevel: 'warn',
-    plugins: [noCdnFont, vue(), Components({ resolvers: [VantResolver()], dts: false })],
-    build: { outDir: BARE_DIR, emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0 },
-  })
-}
 
 const clearServerLog = () => fetch(`${API}/__test__/requests`, { method: 'DELETE' }).catch(() => undefined)
 
@@ -276,7 +252,7 @@ runPart(async (cleanups) => {
   API = backend.api
   progress(`building the app against ${API} and the bare Vant page into ${RUN_DIR}`)
   await buildApp(root, API, APP_DIR)
-  await buildBare()
+  await buildBare(join(here, 'bare'), BARE_DIR)
   const served = await serveBesideBare(cleanups, APP_DIR, BARE_DIR)
   APP = served.app
   BARE = served.bare

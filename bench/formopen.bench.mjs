@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { phone, tapToPaint } from './lib/phone.mjs'
 import { serveBesideBare } from './lib/serve.mjs'
 import { signIn, startBackend } from './lib/backend.mjs'
-import { buildApp, figure, median, p95, progress, runPart } from './lib/report.mjs'
+import { buildApp, buildBare, figure, median, p95, progress, runPart } from './lib/report.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
@@ -27,30 +27,6 @@ const ACTIVITY = '瓦恩霍尔姆国际经贸论坛'
 const FIELDS = 13
 const LIST_ROUTE = 'pages/signup/index'
 const FORM_ROUTE = 'pages/signup/from/from'
-
-async function buildBare() {
-  const { build } = await import('vite')
-  const vue = (await import('@vitejs/plugin-vue')).default
-  const Components = (await import('unplugin-vue-components/vite')).default
-  const { VantResolver } = await import('@vant/auto-import-resolver')
-  // As in the app's build: Vant's icon font must not name a CDN copy.
-  const noCdnFont = {
-    name: 'no-cdn-font',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!id.includes('vant') || !id.endsWith('.css')) return null
-      const cleaned = code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '')
-      return cleaned === code ? null : { code: cleaned, map: null }
-    },
-  }
-  await build({
-    configFile: false,
-    root: join(here, 'bare-form'),
-    logLevel: 'warn',
-    plugins: [noCdnFont, vue(), Components({ resolvers: [VantResolver()], dts: false })],
-    build: { outDir: BARE_DIR, emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0 },
-  })
-}
 
 // Checked at every frame in the page: all rows in, and the icon font the photo fields draw with loaded.
 const oursDrawn = ([route, fields]) => {
@@ -126,7 +102,7 @@ runPart(async (cleanups) => {
   cleanups.push(backend.stop)
   progress(`building the app against ${backend.api} and the bare Vant form into ${RUN_DIR}`)
   await buildApp(root, backend.api, APP_DIR)
-  await buildBare()
+  await buildBare(join(here, 'bare-form'), BARE_DIR)
   const served = await serveBesideBare(cleanups, APP_DIR, BARE_DIR)
   const browser = served.browser
   const session = await signIn(backend.api, PHONE)

@@ -61,6 +61,33 @@ export async function buildApp(root, api, outDir) {
   }
 }
 
+/**
+ * Builds a bare baseline page (its own folder with an index.html) with the app's own tools: Vue,
+ * Vant's components on demand, and, as in the app's build, no CDN copy of Vant's icon font.
+ */
+export async function buildBare(sourceDir, outDir) {
+  const { build } = await import('vite')
+  const vue = (await import('@vitejs/plugin-vue')).default
+  const Components = (await import('unplugin-vue-components/vite')).default
+  const { VantResolver } = await import('@vant/auto-import-resolver')
+  const noCdnFont = {
+    name: 'no-cdn-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('vant') || !id.endsWith('.css')) return null
+      const cleaned = code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '')
+      return cleaned === code ? null : { code: cleaned, map: null }
+    },
+  }
+  await build({
+    configFile: false,
+    root: sourceDir,
+    logLevel: 'warn',
+    plugins: [noCdnFont, vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    build: { outDir, emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0 },
+  })
+}
+
 /** Runs `body(cleanups)` and undoes what it pushed onto `cleanups`, also on Ctrl-C; exits 0 or 1. */
 export function runPart(body) {
   const cleanups = []
