@@ -2,7 +2,7 @@
 // personnel query and the reporter channel, decoded from the server's loose JSON.
 import { id, isObject, list, text, type Loose } from './decode'
 import type { ReplyEnvelope } from './envelope'
-import { withHoles } from './rows'
+import { pageDecodedOnRead, withHoles } from './rows'
 
 /** One kind of help an activity offers (`HelpTypeList` data). The request carries the name. */
 export interface HelpType {
@@ -156,3 +156,6 @@ export function personFound(row: Loose): PersonFound {
     signMatch: typeof row.signMatch === 'string' ? row.signMatch : '',
   }
 }
+
+/** A `SignUpList` page: a reply may hold thousands of people, each decoded when the screen first reads it. */
+export const personPage = pageDecodedOnRead(personFound)
