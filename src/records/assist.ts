@@ -2,7 +2,8 @@
 // personnel query and the reporter channel, decoded from the server's loose JSON.
 import { id, isObject, list, text, type Loose } from './decode'
 import type { ReplyEnvelope } from './envelope'
-import { pageDecodedOnRead, withHoles } from './rows'
+import { pageDecodedOnRead } from './longPage'
+import { withHoles } from './rows'
 
 /** One kind of help an activity offers (`HelpTypeList` data). The request carries the name. */
 export interface HelpType {
