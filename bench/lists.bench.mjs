@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url'
 import { PROFILE, phone, tapToPaint } from './lib/phone.mjs'
 import { serveBesideBare } from './lib/serve.mjs'
 import { signIn, startBackend } from './lib/backend.mjs'
-import { buildApp, figure, median, progress, runPart } from './lib/report.mjs'
+import { buildApp, buildBare, figure, median, progress, runPart } from './lib/report.mjs'
 import { longestTask, settle } from './lib/trace.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -123,19 +123,24 @@ async function mainScreen(page) {
   await settle(page)
 }
 
+/** Once the page is quiet: taps `button`, times its first `card` painted, and checks the call it made. */
+async function searchToPaint(browser, p, button, card, who) {
+  await settle(p.page)
+  await browser.startTracing(p.page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] })
+  const first = await tapToPaint(p.page, button, (sel) => !!document.querySelector(sel), card)
+  await settle(p.page)
+  const longest = longestTask(await browser.stopTracing())
+  sameCall(p.asked, who)
+  return { first, longest, drawn: await p.page.locator(card).count() }
+}
+
 async function personnel(browser, token, n) {
   const p = await freshPhone(browser, token, [['activities/signUp/list', JSON.stringify(persons(n))]])
   try {
     await mainScreen(p.page)
     await p.page.evaluate(() => window.__stack.open('/pages/home/reporter/query'))
     await p.page.locator('.screen:last-of-type .person-query__search').waitFor()
-    await settle(p.page)
-    await browser.startTracing(p.page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] })
-    const first = await tapToPaint(p.page, '.screen:last-of-type .person-query__search', (sel) => !!document.querySelector(sel), CARD)
-    await settle(p.page)
-    const longest = longestTask(await browser.stopTracing())
-    sameCall(p.asked, 'the app')
-    return { first, longest, drawn: await p.page.locator(CARD).count() }
+    return await searchToPaint(browser, p, '.screen:last-of-type .person-query__search', CARD, 'the app')
   } finally {
     await p.close()
   }
@@ -174,24 +179,6 @@ const BARE_HTML = `<!doctype html>
 <body><div id="app"></div><script type="module" src="./main.js"></script></body></html>
 `
 
-async function buildBare() {
-  mkdirSync(BARE_SRC, { recursive: true })
-  writeFileSync(join(BARE_SRC, 'App.vue'), BARE_APP)
-  writeFileSync(join(BARE_SRC, 'main.js'), BARE_MAIN)
-  writeFileSync(join(BARE_SRC, 'index.html'), BARE_HTML)
-  const { build } = await import('vite')
-  const { default: vue } = await import('@vitejs/plugin-vue')
-  const { default: Components } = await import('unplugin-vue-components/vite')
-  const { VantResolver } = await import('@vant/auto-import-resolver')
-  await build({
-    configFile: false,
-    root: BARE_SRC,
-    logLevel: 'warn',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-    build: { outDir: BARE_DIR, emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0 },
-  })
-}
-
 /** The address the personnel query's first "查询" asks, as the app builds it. */
 const personnelUrl = () => `${API}/api/activities/signUp/list?pageNum=1&pageSize=10&signName=&signPhone=`
 
@@ -200,13 +187,7 @@ async function bareList(browser, token, n) {
   try {
     await p.page.goto(`${BARE}/?${new URLSearchParams({ list: personnelUrl(), token })}`, { waitUntil: 'load', timeout: 60_000 })
     await p.page.locator('.bare-search').waitFor()
-    await settle(p.page)
-    await browser.startTracing(p.page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] })
-    const first = await tapToPaint(p.page, '.bare-search', (sel) => !!document.querySelector(sel), BARE_CARD)
-    await settle(p.page)
-    const longest = longestTask(await browser.stopTracing())
-    sameCall(p.asked, 'the bare list')
-    return { first, longest, drawn: await p.page.locator(BARE_CARD).count() }
+    return await searchToPaint(browser, p, '.bare-search', BARE_CARD, 'the bare list')
   } finally {
     await p.close()
   }
@@ -269,7 +250,7 @@ runPart(async (cleanups) => {
   API = backend.api
   progress(`building the app against ${backend.api} and the bare list into ${RUN_DIR}`)
   await buildApp(root, backend.api, APP_DIR)
-  await buildBare()
+  await buildBare(BARE_SRC, BARE_DIR, { 'App.vue': BARE_APP, 'main.js': BARE_MAIN, 'index.html': BARE_HTML })
   const served = await serveBesideBare(cleanups, APP_DIR, BARE_DIR)
   APP = served.app
   BARE = served.bare

@@ -1,6 +1,8 @@
 // What every bench part shares: medians, one line per figure beside its baseline, progress on
 // stderr (so the figures on stdout stay a plain table), the app's build, and clean-up on exit.
 import { spawnSync } from 'node:child_process'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 
 export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -59,6 +61,26 @@ export async function buildApp(root, api, outDir) {
     progress('another build of this project is running: waiting for it')
     await new Promise((r) => setTimeout(r, 3000))
   }
+}
+
+/**
+ * Builds a bare Vue + Vant page, written from `files` (name → text: index.html, main.js,
+ * App.vue) into `srcDir`, with the app's own tools: Vant imported on demand, as the app does.
+ */
+export async function buildBare(srcDir, outDir, files) {
+  mkdirSync(srcDir, { recursive: true })
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(srcDir, name), text)
+  const { build } = await import('vite')
+  const { default: vue } = await import('@vitejs/plugin-vue')
+  const { default: Components } = await import('unplugin-vue-components/vite')
+  const { VantResolver } = await import('@vant/auto-import-resolver')
+  await build({
+    configFile: false,
+    root: srcDir,
+    logLevel: 'warn',
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    build: { outDir, emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0 },
+  })
 }
 
 /** Runs `body(cleanups)` and undoes what it pushed onto `cleanups`, also on Ctrl-C; exits 0 or 1. */
