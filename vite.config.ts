@@ -157,7 +157,12 @@ else link.rel="modulepreload";
 if(link.as!=="image")link.crossOrigin="";link.href=files[i];document.head.appendChild(link)}
 if(typeof shown==="string"&&/^https?:/.test(shown)){var pic=document.createElement("link");pic.rel="preload";pic.as="image";pic.fetchPriority="high";pic.href=shown;document.head.appendChild(pic)}
 }catch(e){}})()`
-        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
+        // Before the entry and its stylesheet: a classic script after a stylesheet waits for it, and
+        // the first screen's files and calls would leave one round trip later.
+        const tag = `<script>${script}</script>\n    `
+        const at = html.search(/<script type="module"|<link rel="stylesheet"/)
+        if (at < 0) throw new Error('preload-first-screen: no entry script in index.html')
+        return html.slice(0, at) + tag + html.slice(at)
       },
     },
   }
