@@ -157,7 +157,12 @@ else link.rel="modulepreload";
 if(link.as!=="image")link.crossOrigin="";link.href=files[i];document.head.appendChild(link)}
 if(typeof shown==="string"&&/^https?:/.test(shown)){var pic=document.createElement("link");pic.rel="preload";pic.as="image";pic.fetchPriority="high";pic.href=shown;document.head.appendChild(pic)}
 }catch(e){}})()`
-        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
+        // Before the entry and its stylesheet: a classic script after a stylesheet waits for it, and
+        // the first screen's files and calls would leave one round trip later.
+        const tag = `<script>${script}</script>\n    `
+        const at = html.search(/<script type="module"|<link rel="stylesheet"/)
+        if (at < 0) throw new Error('preload-first-screen: no entry script in index.html')
+        return html.slice(0, at) + tag + html.slice(at)
       },
     },
   }
@@ -288,7 +293,7 @@ export default defineConfig(({ command, mode }) => {
             groups: [
               // Vue's runtime in one file, whatever else shares it: left to itself the bundler cuts it into
               // pieces by which screens share what, and each piece compresses worse.
-              { name: 'vue', test: /node_modules[\\/]@vue[\\/](runtime-core|runtime-dom|reactivity|shared)[\\/]/ },
+              { name: 'vue', test: /node_modules[\\/]@vue[\\/](runtime-core|runtime-dom|reactivity|shared)[\\/]|^\0vite[\\/]preload-helper|^rolldown:runtime$/ },
               // Vant's shared base with the cell and its icon (4 KB): most screens drawn with Vant show a
               // cell or an icon, and the login screen waits for two files fewer.
               {
@@ -299,6 +304,13 @@ export default defineConfig(({ command, mode }) => {
               {
                 name: 'core',
                 test: /[\\/]src[\\/](lib[\\/]url|api[\\/](format|index|endpoint|account|headStart|home)|records[\\/](decode|rows|user|activity)|shell[\\/](scope|handOff|bus|firstCalls)|composables[\\/]useLatestStep)\.ts$/,
+                includeDependenciesRecursively: false,
+              },
+              // The main screen, its home tab and the title bar in one file with one stylesheet: over
+              // HTTP/1.1 a start waits for each round of six requests, and these were six files.
+              {
+                name: 'main',
+                test: /[\\/]src[\\/](pages[\\/]index[\\/](index\.vue|useMainScreen\.ts|scanClick\.ts)|pages[\\/]home[\\/](index\.vue|components[\\/][^\\/]+\.(vue|ts))|components[\\/]nav-bar[\\/]NavBar\.vue)(\?.*)?$/,
                 includeDependenciesRecursively: false,
               },
               // The class-field helpers stay with the canvas code that shares them, as before the pattern

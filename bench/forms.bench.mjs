@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { phone } from './lib/phone.mjs'
 import { serveBesideBare } from './lib/serve.mjs'
 import { signIn, startBackend } from './lib/backend.mjs'
-import { buildApp, figure, median, progress, runPart } from './lib/report.mjs'
+import { buildApp, buildBare, figure, median, progress, runPart } from './lib/report.mjs'
 import { longestTask, settle } from './lib/trace.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -92,24 +92,6 @@ const BARE_HTML = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>bare Vant form</title></head>
 <body><div id="app"></div><script type="module" src="./main.js"></script></body></html>
 `
-
-async function buildBare() {
-  mkdirSync(BARE_SRC, { recursive: true })
-  writeFileSync(join(BARE_SRC, 'App.vue'), BARE_APP)
-  writeFileSync(join(BARE_SRC, 'main.js'), BARE_MAIN)
-  writeFileSync(join(BARE_SRC, 'index.html'), BARE_HTML)
-  const { build } = await import('vite')
-  const { default: vue } = await import('@vitejs/plugin-vue')
-  const { default: Components } = await import('unplugin-vue-components/vite')
-  const { VantResolver } = await import('@vant/auto-import-resolver')
-  await build({
-    configFile: false,
-    root: BARE_SRC,
-    logLevel: 'warn',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-    build: { outDir: BARE_DIR, emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0 },
-  })
-}
 
 /** `start()` in the page, then ms until `selector` is in the page and a frame has been painted. */
 const untilPainted = (page, start, selector) =>
@@ -192,7 +174,7 @@ runPart(async (cleanups) => {
   cleanups.push(backend.stop)
   progress(`building the app against ${backend.api} and the bare Vant form into ${OUT}`)
   await buildApp(root, backend.api, APP_DIR)
-  await buildBare()
+  await buildBare(BARE_SRC, BARE_DIR, { 'App.vue': BARE_APP, 'main.js': BARE_MAIN, 'index.html': BARE_HTML })
   const served = await serveBesideBare(cleanups, APP_DIR, BARE_DIR)
   APP = served.app
   BARE = served.bare

@@ -4,14 +4,16 @@
 // screen is quiet. The replies are the screens' own shapes, served from the browser's network
 // layer so that only the client's work is measured (CPU 4× slower, no network throttling: a
 // 10,000-row reply would otherwise spend seconds on the wire before the client could start).
+// The personnel query is also set beside a bare Vant list that makes the same call, gets the same
+// reply and draws its first page of cards: what reading the reply costs at the least.
+// BENCH_LISTS=personnel,help runs only the scenarios named (personnel, banners, stays, help).
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from '@playwright/test'
-import { BROWSER_ARGS, PROFILE, chromiumPath, phone, tapToPaint } from './lib/phone.mjs'
-import { serveStatic } from './lib/serve.mjs'
+import { PROFILE, phone, tapToPaint } from './lib/phone.mjs'
+import { serveBesideBare } from './lib/serve.mjs'
 import { signIn, startBackend } from './lib/backend.mjs'
-import { buildApp, figure, median, progress, runPart } from './lib/report.mjs'
+import { buildApp, buildBare, figure, median, progress, runPart } from './lib/report.mjs'
 import { longestTask, settle } from './lib/trace.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -19,17 +21,22 @@ const root = process.env.BENCH_ROOT ?? join(here, '..')
 const RUNS = Number(process.env.BENCH_LOADS ?? 5)
 // Builds go where git and lint look past them, one folder per run.
 const OUT = join(root, 'dist-bench')
-const APP_DIR = join(OUT, `lists-${process.pid}`)
+const RUN_DIR = join(OUT, `lists-${process.pid}`)
+const APP_DIR = join(RUN_DIR, 'app')
+const BARE_SRC = join(RUN_DIR, 'bare-src')
+const BARE_DIR = join(RUN_DIR, 'bare')
 const PHONE = '13800000001'
-// The backend's and the app's addresses, once up on the ports the system picked.
+// The backend's, the app's and the bare list's addresses, once up on the ports the system picked.
 let API = ''
 let APP = ''
+let BARE = ''
 
 // What a row or a slide of each screen is, in this client and in older ones.
 const CARD = '.screen:last-of-type .person-query__card'
 const SLIDE = '.banners .carousel__slide, .banners .van-swipe-item'
 const STAY = '.screen:last-of-type .stay'
 const HELP = '.screen:last-of-type .my-help__card'
+const BARE_CARD = '.bare-card'
 
 // The replies, as the screens' calls get them.
 const persons = (n) => ({
@@ -60,12 +67,30 @@ const helps = (n) => ({
 const api = (path) => new RegExp(`/api/${path.replace(/\//g, '\\/')}(\\?|$)`)
 const json = (route, body) => route.fulfill({ status: 200, contentType: 'application/json', body })
 
-/** A fresh phone with CPU throttling only, signed in, with `routes` answering in place of the server. */
+/**
+ * A fresh phone with CPU throttling only, signed in, with `routes` answering in place of the server;
+ * `asked` keeps each call they answered (address, token, content type).
+ */
 async function freshPhone(browser, token, routes) {
   const p = await phone(browser, { token, throttle: false })
   await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown })
-  for (const [path, body] of routes) await p.page.route(api(path), (route) => json(route, body))
-  return p
+  const asked = []
+  for (const [path, body] of routes)
+    await p.page.route(api(path), (route) => {
+      const request = route.request()
+      const headers = request.headers()
+      if (request.method() !== 'OPTIONS') asked.push(`${request.method()} ${request.url()} ${headers.authorization} ${headers['content-type']}`)
+      return json(route, body)
+    })
+  return { ...p, asked }
+}
+
+/** The personnel call as the bare list must make it: the app's own, once it has made it. */
+let appCall = ''
+function sameCall(asked, who) {
+  if (asked.length !== 1) throw new Error(`${who} made ${asked.length} personnel calls`)
+  if (!appCall) appCall = asked[0]
+  if (asked[0] !== appCall) throw new Error(`${who} asked ${asked[0]}, the app ${appCall}`)
 }
 
 /** Opens a screen through the stack verbs and resolves with the ms to the first `selector` painted. */
@@ -98,18 +123,71 @@ async function mainScreen(page) {
   await settle(page)
 }
 
+/** Once the page is quiet: taps `button`, times its first `card` painted, and checks the call it made. */
+async function searchToPaint(browser, p, button, card, who) {
+  await settle(p.page)
+  await browser.startTracing(p.page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] })
+  const first = await tapToPaint(p.page, button, (sel) => !!document.querySelector(sel), card)
+  await settle(p.page)
+  const longest = longestTask(await browser.stopTracing())
+  sameCall(p.asked, who)
+  return { first, longest, drawn: await p.page.locator(card).count() }
+}
+
 async function personnel(browser, token, n) {
   const p = await freshPhone(browser, token, [['activities/signUp/list', JSON.stringify(persons(n))]])
   try {
     await mainScreen(p.page)
     await p.page.evaluate(() => window.__stack.open('/pages/home/reporter/query'))
     await p.page.locator('.screen:last-of-type .person-query__search').waitFor()
-    await settle(p.page)
-    await browser.startTracing(p.page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] })
-    const first = await tapToPaint(p.page, '.screen:last-of-type .person-query__search', (sel) => !!document.querySelector(sel), CARD)
-    await settle(p.page)
-    const longest = longestTask(await browser.stopTracing())
-    return { first, longest, drawn: await p.page.locator(CARD).count() }
+    return await searchToPaint(browser, p, '.screen:last-of-type .person-query__search', CARD, 'the app')
+  } finally {
+    await p.close()
+  }
+}
+
+// The baseline of the personnel query: the same GET to the same address with the same headers,
+// the reply read with response.json(), and the first page of cards drawn with the same Vant tags.
+const BARE_APP = `<script setup>
+import { shallowRef } from 'vue'
+const asked = new URLSearchParams(location.search)
+const rows = shallowRef([])
+const search = () =>
+  fetch(asked.get('list'), { headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + asked.get('token') } })
+    .then((response) => response.json())
+    .then((reply) => (rows.value = reply.rows.slice(0, 10)))
+</script>
+<template>
+  <van-nav-bar title="人员信息查询" />
+  <van-button class="bare-search" type="primary" size="small" @click="search">查询</van-button>
+  <div class="bare-results">
+    <div v-for="(person, i) in rows" :key="i" class="bare-card">
+      <div><span>{{ person.signName }}</span> <van-tag type="primary">{{ person.signCity }}</van-tag></div>
+      <div><a role="button">{{ person.signPhone }}</a></div>
+      <div><van-tag v-for="(role, r) in person.roles" :key="r" plain type="success">{{ role.roleName }}</van-tag></div>
+      <p>{{ person.signMatch }}</p>
+    </div>
+  </div>
+</template>
+`
+const BARE_MAIN = `import { createApp } from 'vue'
+import App from './App.vue'
+createApp(App).mount('#app')
+`
+const BARE_HTML = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>bare Vant list</title></head>
+<body><div id="app"></div><script type="module" src="./main.js"></script></body></html>
+`
+
+/** The address the personnel query's first "查询" asks, as the app builds it. */
+const personnelUrl = () => `${API}/api/activities/signUp/list?pageNum=1&pageSize=10&signName=&signPhone=`
+
+async function bareList(browser, token, n) {
+  const p = await freshPhone(browser, null, [['activities/signUp/list', JSON.stringify(persons(n))]])
+  try {
+    await p.page.goto(`${BARE}/?${new URLSearchParams({ list: personnelUrl(), token })}`, { waitUntil: 'load', timeout: 60_000 })
+    await p.page.locator('.bare-search').waitFor()
+    return await searchToPaint(browser, p, '.bare-search', BARE_CARD, 'the bare list')
   } finally {
     await p.close()
   }
@@ -147,6 +225,9 @@ async function banners(browser, token, n) {
   }
 }
 
+const STAYS = { path: 'activities/hotelCheckIn/userIdList', reply: stays, route: '/pages/me/checkIn/index', row: STAY }
+const HELPS = { path: 'activities/activHelp/userIdList', reply: helps, route: '/pages/me/help/index', row: HELP }
+
 async function ownList(browser, token, { path, reply, route, row }, n) {
   const p = await freshPhone(browser, token, [[path, JSON.stringify(reply(n))]])
   try {
@@ -162,45 +243,77 @@ async function ownList(browser, token, { path, reply, route, row }, n) {
 }
 
 runPart(async (cleanups) => {
-  cleanups.push(async () => rmSync(APP_DIR, { recursive: true, force: true }))
+  cleanups.push(async () => rmSync(RUN_DIR, { recursive: true, force: true }))
   progress('starting the demo backend on a free port')
   const backend = await startBackend(root)
   cleanups.push(backend.stop)
   API = backend.api
-  progress(`building the app against ${backend.api} into ${APP_DIR}`)
+  progress(`building the app against ${backend.api} and the bare list into ${RUN_DIR}`)
   await buildApp(root, backend.api, APP_DIR)
-  const appServer = await serveStatic(APP_DIR)
-  cleanups.push(appServer.close)
-  APP = appServer.url
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS })
-  cleanups.push(() => browser.close())
+  await buildBare(BARE_SRC, BARE_DIR, { 'App.vue': BARE_APP, 'main.js': BARE_MAIN, 'index.html': BARE_HTML })
+  const served = await serveBesideBare(cleanups, APP_DIR, BARE_DIR)
+  APP = served.app
+  BARE = served.bare
+  const browser = served.browser
   const { token } = await signIn(backend.api, PHONE)
-  console.log(`CPU ${PROFILE.cpuSlowdown}× slower, no network throttling; median of ${RUNS} runs (after one unrecorded), large and ordinary interleaved\n`)
+  console.log(`CPU ${PROFILE.cpuSlowdown}× slower, no network throttling; median of ${RUNS} runs (after one unrecorded), large and baselines interleaved\n`)
 
+  // Each scenario: its large run, and its baselines, each run once per round in this order.
   const scenarios = [
-    ['personnel query, "查询": a page of 10,000 rows', (n) => personnel(browser, token, n), 10_000, 'a 10-row page', 10],
-    ['home tab: 2,000 banners', (n) => banners(browser, token, n), 2000, '10 banners', 10],
-    ['my stays: a reply of 5,000 rows', (n) => ownList(browser, token, { path: 'activities/hotelCheckIn/userIdList', reply: stays, route: '/pages/me/checkIn/index', row: STAY }, n), 5000, 'a 35-row page', 35],
-    ['my help: a reply of 5,000 rows', (n) => ownList(browser, token, { path: 'activities/activHelp/userIdList', reply: helps, route: '/pages/me/help/index', row: HELP }, n), 5000, 'a 10-row page', 10],
+    {
+      key: 'personnel',
+      name: 'personnel query, "查询": a page of 10,000 rows',
+      unit: 'row',
+      large: () => personnel(browser, token, 10_000),
+      baselines: [
+        ['bare Vant list, same reply', () => bareList(browser, token, 10_000)],
+        ['a 10-row page', () => personnel(browser, token, 10)],
+      ],
+    },
+    {
+      key: 'banners',
+      name: 'home tab: 2,000 banners',
+      unit: 'slide',
+      large: () => banners(browser, token, 2000),
+      baselines: [['10 banners', () => banners(browser, token, 10)]],
+    },
+    {
+      key: 'stays',
+      name: 'my stays: a reply of 5,000 rows',
+      unit: 'row',
+      large: () => ownList(browser, token, STAYS, 5000),
+      baselines: [['a 35-row page', () => ownList(browser, token, STAYS, 35)]],
+    },
+    {
+      key: 'help',
+      name: 'my help: a reply of 5,000 rows',
+      unit: 'row',
+      large: () => ownList(browser, token, HELPS, 5000),
+      baselines: [['a 10-row page', () => ownList(browser, token, HELPS, 10)]],
+    },
   ]
+  const only = process.env.BENCH_LISTS?.split(',')
   const results = {}
-  for (const [name, run, large, baseName, small] of scenarios) {
+  for (const { key, name, unit, large, baselines } of scenarios) {
+    if (only && !only.includes(key)) continue
     const big = []
-    const base = []
+    const bases = baselines.map(() => [])
     for (let i = 0; i <= RUNS; i++) {
       progress(`${name}: round ${i} of ${RUNS}${i === 0 ? ' (unrecorded)' : ''}`)
-      const b = await run(large)
-      const s = await run(small)
+      const b = await large()
+      const s = []
+      for (const [, run] of baselines) s.push(await run())
       if (i === 0) continue
       big.push(b)
-      base.push(s)
+      s.forEach((r, j) => bases[j].push(r))
     }
-    results[name] = { big, base }
-    const m = (list, key) => median(list.map((r) => r[key]))
-    const unit = name.startsWith('home') ? 'slide' : 'row'
-    figure(`${name}: time to first ${unit}`, m(big, 'first'), m(base, 'first'), baseName, 'ms')
-    figure(`${name}: longest task`, m(big, 'longest'), m(base, 'longest'), baseName, 'ms')
-    figure(`${name}: ${unit}s in the page`, m(big, 'drawn'), m(base, 'drawn'), baseName, unit === 'row' ? 'rows' : 'slides')
+    results[name] = { big, base: Object.fromEntries(baselines.map(([baseName], j) => [baseName, bases[j]])) }
+    const m = (list, k) => median(list.map((r) => r[k]))
+    for (const [j, [baseName]] of baselines.entries()) {
+      figure(`${name}: time to first ${unit}`, m(big, 'first'), m(bases[j], 'first'), baseName, 'ms')
+      figure(`${name}: longest task`, m(big, 'longest'), m(bases[j], 'longest'), baseName, 'ms')
+      figure(`${name}: ${unit}s in the page`, m(big, 'drawn'), m(bases[j], 'drawn'), baseName, unit === 'row' ? 'rows' : 'slides')
+    }
   }
   mkdirSync(OUT, { recursive: true })
   writeFileSync(join(OUT, 'lists-figures.json'), JSON.stringify({ at: new Date().toISOString(), results }, null, 2))

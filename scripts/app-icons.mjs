@@ -2,9 +2,11 @@
 // plain icons at the sizes browsers ask for, and a maskable one whose mark stays inside the
 // safe zone. The PNGs are committed under public/icons/; run `npm run icons` after changing the logo.
 import { Resvg } from '@resvg/resvg-js'
+import { PNG } from 'pngjs'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { palettePng } from './pictures/palette.mjs'
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)))
 const logo = readFileSync(join(root, 'scripts', 'pictures', 'logo.svg'), 'utf8')
@@ -13,9 +15,13 @@ const out = join(root, 'public', 'icons')
 mkdirSync(out, { recursive: true })
 
 function render(svg, size, name) {
-  const png = new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng()
+  const full = new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng()
+  // A phone fetches the manifest's icon while the first screen loads: flat art keeps to a palette.
+  const { data, width, height } = PNG.sync.read(full)
+  const paletted = palettePng(data, width, height)
+  const png = paletted.length < full.length ? paletted : full
   writeFileSync(join(out, name), png)
-  console.log(`public/icons/${name}  ${png.length} bytes`)
+  console.log(`public/icons/${name}  ${png.length} bytes${png === paletted ? ` (palette; full colour ${full.length})` : ''}`)
 }
 
 for (const size of [192, 512]) render(logo, size, `icon-${size}.png`)

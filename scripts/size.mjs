@@ -11,7 +11,9 @@ const ENTRY_BUDGET_KB = 100
 const FIRST_SCREEN_BUDGET_KB = 70
 const FIRST_SCREENS = {
   'login (fresh start)': 'src/pages/login/index.vue',
-  'main screen with its home tab (signed in)': ['src/pages/index/index.vue', 'src/pages/home/index.vue'],
+  // The main screen shares a named chunk with its home tab and the title bar (vite.config.ts):
+  // the manifest keys that chunk by its name, not by the screen's file.
+  'main screen with its home tab (signed in)': ['chunk:main', 'src/pages/home/index.vue'],
 }
 
 const dir = process.argv[2] ?? 'dist-e2e'
@@ -50,8 +52,11 @@ if (!existsSync(manifestFile)) {
     for (const next of manifest[key].imports ?? []) closure(next, seen)
     return seen
   }
-  for (const [name, screens] of Object.entries(FIRST_SCREENS)) {
-    const missing = [screens].flat().filter((screen) => !manifest[screen])
+  const keyOf = (screen) =>
+    screen.startsWith('chunk:') ? Object.keys(manifest).find((key) => key.startsWith('_') && key.endsWith('.js') && manifest[key].name === screen.slice(6)) : screen
+  for (const [name, named] of Object.entries(FIRST_SCREENS)) {
+    const screens = [named].flat().map((screen) => keyOf(screen) ?? screen)
+    const missing = screens.filter((screen) => !manifest[screen])
     if (missing.length) {
       problems.push(`${missing.join(', ')} not in the manifest`)
       continue

@@ -1,6 +1,8 @@
 // What every bench part shares: medians, one line per figure beside its baseline, progress on
 // stderr (so the figures on stdout stay a plain table), the app's build, and clean-up on exit.
 import { spawnSync } from 'node:child_process'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 
 export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -62,13 +64,16 @@ export async function buildApp(root, api, outDir) {
 }
 
 /**
- * Builds a bare baseline page (its own folder with an index.html) with the app's own tools: Vue,
- * Vant's components on demand, and, as in the app's build, no CDN copy of Vant's icon font.
+ * Builds a bare Vue + Vant page in `srcDir` (an index.html, main.js and App.vue, or `files` to write
+ * there first: name → text) with the app's own tools: Vant imported on demand, and, as in the app's
+ * build, no CDN copy of Vant's icon font.
  */
-export async function buildBare(sourceDir, outDir) {
+export async function buildBare(srcDir, outDir, files = {}) {
+  mkdirSync(srcDir, { recursive: true })
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(srcDir, name), text)
   const { build } = await import('vite')
-  const vue = (await import('@vitejs/plugin-vue')).default
-  const Components = (await import('unplugin-vue-components/vite')).default
+  const { default: vue } = await import('@vitejs/plugin-vue')
+  const { default: Components } = await import('unplugin-vue-components/vite')
   const { VantResolver } = await import('@vant/auto-import-resolver')
   const noCdnFont = {
     name: 'no-cdn-font',
@@ -81,7 +86,7 @@ export async function buildBare(sourceDir, outDir) {
   }
   await build({
     configFile: false,
-    root: sourceDir,
+    root: srcDir,
     logLevel: 'warn',
     plugins: [noCdnFont, vue(), Components({ resolvers: [VantResolver()], dts: false })],
     build: { outDir, emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0 },

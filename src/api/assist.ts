@@ -4,7 +4,7 @@ import {
   helpRequestRecord,
   helpTypes,
   oneCallEntries,
-  personFound,
+  personPage,
   roles,
   type ActivityChoice,
   type CityRecord,
@@ -67,7 +67,7 @@ export const activUuidList = endpoint<void, ActivityChoice[]>({ path: 'ActivUuid
 /** `SignUpList` as the personnel query asks it: one page of persons for the filter. */
 export const signUpList = endpoint<PersonQueryFilter, Page<PersonFound>>(
   { path: 'SignUpList', method: 'GET', body: (filter) => ({ ...filter }) },
-  page(personFound),
+  personPage,
 )
 
 /** `ActivReportAdd`: files a reporter's request. */

@@ -2,6 +2,7 @@
 // personnel query and the reporter channel, decoded from the server's loose JSON.
 import { id, isObject, list, text, type Loose } from './decode'
 import type { ReplyEnvelope } from './envelope'
+import { pageDecodedOnRead } from './longPage'
 import { withHoles } from './rows'
 
 /** One kind of help an activity offers (`HelpTypeList` data). The request carries the name. */
@@ -156,3 +157,6 @@ export function personFound(row: Loose): PersonFound {
     signMatch: typeof row.signMatch === 'string' ? row.signMatch : '',
   }
 }
+
+/** A `SignUpList` page: a reply may hold thousands of people, each decoded when the screen first reads it. */
+export const personPage = pageDecodedOnRead(personFound)

@@ -56,6 +56,12 @@ async function mountTab() {
   return view
 }
 
+/** The venue picture comes and its frame is drawn. */
+async function venueShown(view: Awaited<ReturnType<typeof mountTab>>) {
+  await view.find('.panel__venue-img').trigger('load')
+  await vi.advanceTimersByTimeAsync(50)
+}
+
 describe('home tab', () => {
   it('asks for the activities once per build and shows one tab per activity', async () => {
     const view = await mountTab()
@@ -89,7 +95,7 @@ describe('home tab', () => {
   it('loads only http(s) pictures', async () => {
     const view = await mountTab()
     expect(view.find('.panel__venue-img').attributes('src')).toBe('https://web.example/v1.png')
-    await view.find('.panel__venue-img').trigger('load')
+    await venueShown(view)
     expect(view.findAll('img.grid__icon').map((i) => i.attributes('src'))).toEqual(['https://web.example/i.png'])
     await view.findAll('.tabs__item')[1].trigger('click')
     expect(view.find('img.panel__venue-img').exists()).toBe(false)
@@ -246,7 +252,7 @@ describe('home tab', () => {
   })
 
   it.each([
-    ['has loaded', (view: Awaited<ReturnType<typeof mountTab>>) => view.find('.panel__venue-img').trigger('load')],
+    ['has been painted', venueShown],
     ['has failed', (view: Awaited<ReturnType<typeof mountTab>>) => view.find('.panel__venue-img').trigger('error')],
     ['is still on its way after 3000 ms', () => vi.advanceTimersByTimeAsync(3000)],
   ])('the other pictures are asked for once the venue picture %s', async (_when, settle) => {
@@ -258,6 +264,15 @@ describe('home tab', () => {
     expect(others()).toEqual([null, null, null, null])
     await settle(view)
     expect(others()).toEqual(['https://web.example/i.png', 'https://web.example/b0.png', 'https://web.example/b1.png', 'https://web.example/t0.png'])
+  })
+
+  it('a venue picture that has loaded but is not yet drawn still holds the others back', async () => {
+    const view = await mountTab()
+    await view.find('.panel__venue-img').trigger('load')
+    await flushPromises()
+    expect(view.findAll('img.grid__icon').map((i) => i.attributes('src') ?? null)).toEqual([null])
+    await vi.advanceTimersByTimeAsync(50)
+    expect(view.findAll('img.grid__icon').map((i) => i.attributes('src'))).toEqual(['https://web.example/i.png'])
   })
 
   it('an activity without a venue picture asks for its other pictures at once', async () => {
@@ -282,7 +297,7 @@ describe('home tab', () => {
     const view = await mountTab()
     const shown = () => view.findAll('.carousel__slide').map((slide) => [Number(slide.attributes('data-index')), slide.classes('carousel__slide--current')])
     expect(shown()).toEqual([[1999, false], [0, true], [1, false]])
-    await view.find('.panel__venue-img').trigger('load')
+    await venueShown(view)
     expect(view.find('.carousel__slide--current img').attributes('src')).toBe('https://web.example/b0.png')
     await vi.advanceTimersByTimeAsync(3000 + 500)
     expect(shown()).toEqual([[0, false], [1, true], [2, false]])

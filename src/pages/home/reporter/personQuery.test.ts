@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ReplyEnvelope } from '@/records/envelope'
-import type { PersonQueryFilter } from '@/records/assist'
+import { personPage, type PersonQueryFilter } from '@/records/assist'
 import { afterPage, buildPersonFilter, footerState, matchText, usePersonQuery } from './personQuery'
 
 const city = { cityName: '北境盟' }
@@ -56,6 +56,8 @@ describe('match text', () => {
 })
 
 const people = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ signName: `p${from + i}` }))
+/** A reply as the screen's call hands it on: decoded. */
+const reply = (envelope: ReplyEnvelope) => personPage(envelope)
 
 /** A server whose replies the test releases by hand. */
 function manualServer() {
@@ -64,14 +66,14 @@ function manualServer() {
     (filter: PersonQueryFilter) =>
       new Promise<ReplyEnvelope>((resolve, reject) => {
         calls.push({ filter, resolve, reject })
-      }),
+      }).then(reply),
   )
   return { calls, fetch }
 }
 
 describe('personnel query paging', () => {
   it('"查询" after a full page asks for the next one and shows it in place of the first', async () => {
-    const fetch = vi.fn(async (f: PersonQueryFilter) => ({ code: 200, rows: people(f.pageNum === 3 ? 4 : 10, f.pageNum * 100) }))
+    const fetch = vi.fn(async (f: PersonQueryFilter) => reply({ code: 200, rows: people(f.pageNum === 3 ? 4 : 10, f.pageNum * 100) }))
     const q = usePersonQuery(fetch)
     await q.query()
     expect([q.state.page, q.state.status, q.state.results.length]).toEqual([2, 'loading', 10])
@@ -88,7 +90,7 @@ describe('personnel query paging', () => {
   })
 
   it('"重置" after several pages empties the filter and asks for page 1', async () => {
-    const fetch = vi.fn(async (_f: PersonQueryFilter) => ({ code: 200, rows: people(10) }))
+    const fetch = vi.fn(async (_f: PersonQueryFilter) => reply({ code: 200, rows: people(10) }))
     const q = usePersonQuery(fetch)
     q.state.name = '王'
     q.state.phone = '139'
@@ -121,7 +123,7 @@ describe('personnel query paging', () => {
   })
 
   it('a reply without rows empties the results and ends the list', async () => {
-    const q = usePersonQuery(async () => ({ code: 500, msg: 'x' }))
+    const q = usePersonQuery(async () => reply({ code: 500, msg: 'x' }))
     await q.query()
     expect([q.state.status, q.state.results.length, q.state.page]).toEqual(['nomore', 0, 1])
   })
@@ -142,7 +144,7 @@ describe('personnel query paging', () => {
   ])('"查询" after %s changed starts again at page 1, then pages on', async (_what, change) => {
     // Every reporter fills page after page; seven people match any other filter, all on page 1.
     const reporters = (f: PersonQueryFilter) => f.roleName === '记者' && !f.signName && !f.signPhone && !f.signCity
-    const fetch = vi.fn(async (f: PersonQueryFilter) => ({ code: 200, rows: reporters(f) ? people(10) : people(f.pageNum === 1 ? 7 : 0) }))
+    const fetch = vi.fn(async (f: PersonQueryFilter) => reply({ code: 200, rows: reporters(f) ? people(10) : people(f.pageNum === 1 ? 7 : 0) }))
     const q = usePersonQuery(fetch)
     q.state.role = role
     await q.query()

@@ -1,6 +1,7 @@
 import { reactive, shallowRef } from 'vue'
 import type { ActivityChoice, CityRecord, PersonFound, PersonQueryFilter, PersonRole } from '@/records/assist'
-import type { LoadStatus, PageRows } from '@/components/paged-list/usePagedList'
+import type { Page } from '@/records/rows'
+import type { LoadStatus } from '@/components/paged-list/usePagedList'
 
 export const PAGE_SIZE = 10
 /** Cards drawn when a page comes: one asked-for page, more as the results scroll. */
@@ -33,8 +34,8 @@ export function afterPage(pageNum: number, rowCount: number): { page: number; st
   return rowCount < PAGE_SIZE ? { page: pageNum, status: 'nomore' } : { page: pageNum + 1, status: 'loading' }
 }
 
-/** One page of `SignUpList`; rejects when no reply came. */
-export type FetchPersons = (filter: PersonQueryFilter) => Promise<PageRows>
+/** One decoded page of `SignUpList`; rejects when no reply came. */
+export type FetchPersons = (filter: PersonQueryFilter) => Promise<Page<PersonFound>>
 
 /** What the footer says: loading only while a page is on its way. */
 export function footerState(status: LoadStatus, busy: boolean): LoadStatus {
@@ -88,13 +89,13 @@ export function usePersonQuery(fetchPersons: FetchPersons) {
       .then(
         (reply) => {
           if (call !== latest) return
-          const rows: readonly unknown[] = Array.isArray(reply?.rows) ? reply.rows : []
-          // The page counts as the server sent it; only records are drawn.
-          const next = afterPage(pageNum, reply.sent ?? rows.length)
+          // The page counts as the server sent it; only its records are drawn. The rows are kept
+          // as they came: a long page decodes each row when it is first drawn.
+          const next = afterPage(pageNum, reply.sent)
           state.page = next.page
           state.status = next.status
           state.answered = true
-          results.value = rows.filter((r): r is PersonFound => r !== null && typeof r === 'object' && !Array.isArray(r))
+          results.value = reply.rows
         },
         () => undefined, // no reply: the results stay as they were
       )

@@ -93,6 +93,27 @@ describe('personnel results', () => {
     view.unmount()
   })
 
+  it('a long page shows its rows decoded: members of the wrong kind default, in the first cards and in those drawn later', async () => {
+    const odd = { signName: 7, signCity: null, signPhone: ['139'], roles: 'x', signMatch: { label: 'a' } }
+    const rows = Array.from({ length: 60 }, (_, i) => (i === 1 || i === 45 ? odd : { signName: `人员${i}`, signCity: '北岭市', signPhone: '13900000000', roles: [null, { roleName: '记者' }] }))
+    const { view } = await openQuery({ code: 200, rows, total: 60 })
+    await view.find('.person-query__search').trigger('click')
+    await flushPromises()
+    const area = view.find('.person-query__results').element as HTMLElement
+    Object.defineProperties(area, { scrollHeight: { value: 2000, configurable: true }, clientHeight: { value: 400, configurable: true } })
+    area.scrollTop = 1600
+    await view.find('.person-query__results').trigger('scroll')
+    const cards = view.findAll('.person-query__card')
+    expect(cards).toHaveLength(FIRST_CARDS + MORE_ROWS)
+    for (const card of [cards[1], cards[45]]) {
+      expect([card.find('.person-query__person').text(), card.find('.person-query__number').text()]).toEqual(['7', ''])
+      expect([card.find('.person-query__tag').exists(), card.find('.person-query__roles').exists(), card.find('.person-query__match').exists()]).toEqual([false, false, false])
+    }
+    // A hole in the roles is a label without text, as before.
+    expect(cards[0].findAll('.person-query__role-tag').map((tag) => tag.text())).toEqual(['', '记者'])
+    view.unmount()
+  })
+
   it('nobody found: "暂无数据", and the footer says nothing more', async () => {
     const { view } = await openQuery({ code: 200, rows: [], total: 0 })
     expect(view.find('.van-empty').exists()).toBe(false)
