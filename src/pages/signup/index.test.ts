@@ -69,31 +69,15 @@ describe('signup list', () => {
     expect(wrapper.find('.signup-list__more').exists()).toBe(false)
   })
 
-  it('"报名" opens the form at once with the row and asks for its definition on the tap', async () => {
+  it('"报名" shows the indicator without mask, opens the form at once with the row, and hides it once open', async () => {
     const wrapper = await mounted()
     await buttonOf(wrapper, '文化旅游周').trigger('click')
+    expect(feedback.showLoading).toHaveBeenCalledWith({ title: '正在跳转...', mask: false })
     expect(stack.open).toHaveBeenCalledWith('/pages/signup/from/from', { formId: '14', activitiesUuid: 'act-c', activitiesZh: '文化旅游周' })
     // The form's definition is asked for on the tap, while the form's code is still on its way.
     expect(server.callsTo('activities/signUpForm/14')).toHaveLength(1)
-  })
-
-  it.each([
-    ['within 300 ms shows no indicator', 299, 0],
-    ['slower shows the indicator without mask until it is open', 300, 1],
-  ])('"报名": an opening %s', async (_, openingMs, shown) => {
-    let opened!: (value: boolean) => void
-    stack.open.mockImplementationOnce(() => new Promise<boolean>((resolve) => (opened = resolve)))
-    const wrapper = await mounted()
-    await buttonOf(wrapper, '文化旅游周').trigger('click')
-    vi.advanceTimersByTime(openingMs)
-    expect(feedback.showLoading).toHaveBeenCalledTimes(shown)
-    if (shown) expect(feedback.showLoading).toHaveBeenCalledWith({ title: '正在跳转...', mask: false })
-    opened(true)
     await flushPromises()
     expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
-    // Once open, a late timer shows nothing.
-    vi.advanceTimersByTime(1000)
-    expect(feedback.showLoading).toHaveBeenCalledTimes(shown)
   })
 
   it.each([

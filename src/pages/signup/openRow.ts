@@ -6,10 +6,6 @@ import type { ScreenScope } from '@/shell/scope'
 import type { SignUpFormRow, SignUpAction } from '@/records/signup'
 
 const GOING = '正在跳转...'
-// A form whose code is in opens within a frame or two: an indicator then only flashes, and building
-// it at the tap holds the definition's reply and the form's drawing back (measured: a third of the
-// open time at 4× CPU). It shows when the opening takes longer.
-const SLOW_OPENING_MS = 300
 
 function paramsOf(row: SignUpFormRow) {
   return { formId: row.formId, activitiesUuid: row.activitiesUuid, activitiesZh: row.activity.activitiesZh }
@@ -21,7 +17,7 @@ function openWithRecord(route: '/pages/signup/from/show' | '/pages/signup/from/s
 }
 
 /**
- * The three openings of a list row: "报名" at once (its indicator once the opening is slow), "查看" after a masked second,
+ * The three openings of a list row: "报名" at once, "查看" after a masked second,
  * "编辑" after a masked 300 ms. A second tap while one is on its way opens nothing more.
  */
 export function useRowActions(scope: ScreenScope) {
@@ -36,12 +32,8 @@ export function useRowActions(scope: ScreenScope) {
     if (action === '报名') {
       askDefinitionAhead(row.formId)
       askIconFontAhead()
-      let opened = false
-      scope.after(SLOW_OPENING_MS, () => {
-        if (!opened) showLoading({ title: GOING, mask: false })
-      })
+      showLoading({ title: GOING, mask: false })
       void open('/pages/signup/from/from', paramsOf(row)).finally(() => {
-        opened = true
         hideLoading()
         done()
       })
