@@ -294,11 +294,11 @@ export default defineConfig(({ command, mode }) => {
               // Vue's runtime in one file, whatever else shares it: left to itself the bundler cuts it into
               // pieces by which screens share what, and each piece compresses worse.
               { name: 'vue', test: /node_modules[\\/]@vue[\\/](runtime-core|runtime-dom|reactivity|shared)[\\/]|^\0vite[\\/]preload-helper|^rolldown:runtime$/ },
-              // Vant's shared base with the cell and its icon (4 KB): most screens drawn with Vant show a
-              // cell or an icon, and the login screen waits for two files fewer.
+              // Vant's shared base with the cell, its icon and the field (7 KB): most screens drawn with
+              // Vant show a cell, an icon or a field, and the login screen waits for four files fewer.
               {
                 name: 'vant-base',
-                test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|locale|icon|badge|config-provider|cell)[\\/])/,
+                test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|locale|icon|badge|config-provider|cell|field)[\\/])/,
                 includeDependenciesRecursively: false,
               },
               {
@@ -310,7 +310,14 @@ export default defineConfig(({ command, mode }) => {
               // HTTP/1.1 a start waits for each round of six requests, and these were six files.
               {
                 name: 'main',
-                test: /[\\/]src[\\/](pages[\\/]index[\\/](index\.vue|useMainScreen\.ts|scanClick\.ts)|pages[\\/]home[\\/](index\.vue|components[\\/][^\\/]+\.(vue|ts))|components[\\/]nav-bar[\\/]NavBar\.vue)(\?.*)?$/,
+                test: /[\\/]src[\\/](pages[\\/]index[\\/](index\.vue|useMainScreen\.ts|scanClick\.ts)|pages[\\/]home[\\/](index\.vue|components[\\/][^\\/]+\.(vue|ts))|components[\\/]nav-bar[\\/]NavBar\.vue|shell[\\/]firstPicture\.ts)(\?.*)?$/,
+                includeDependenciesRecursively: false,
+              },
+              // The login screen with the account frame, eye and countdown it shares with the register
+              // screen: one file and one stylesheet where there were two of each.
+              {
+                name: 'login',
+                test: /([\\/]src[\\/](pages[\\/]login[\\/][^\\/]+\.(vue|ts)|features[\\/]account[\\/](AccountFrame\.vue|PasswordEye\.vue|session\.ts)|components[\\/]sms-code[\\/]useSmsCountdown\.ts)(\?.*)?|^\/static\/img\/login\/header\.png)$/,
                 includeDependenciesRecursively: false,
               },
               // The class-field helpers stay with the canvas code that shares them, as before the pattern

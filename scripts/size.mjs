@@ -10,10 +10,10 @@ import { gzipSync } from 'node:zlib'
 const ENTRY_BUDGET_KB = 100
 const FIRST_SCREEN_BUDGET_KB = 70
 const FIRST_SCREENS = {
-  'login (fresh start)': 'src/pages/login/index.vue',
-  // The main screen shares a named chunk with its home tab and the title bar (vite.config.ts):
-  // the manifest keys that chunk by its name, not by the screen's file.
-  'main screen with its home tab (signed in)': ['chunk:main', 'src/pages/home/index.vue'],
+  // Both first screens live in named chunks with what they share (vite.config.ts): the manifest
+  // keys such a chunk by its name, not by the screen's file.
+  'login (fresh start)': 'chunk:login',
+  'main screen with its home tab (signed in)': 'chunk:main',
 }
 
 const dir = process.argv[2] ?? 'dist-e2e'

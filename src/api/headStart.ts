@@ -12,23 +12,45 @@ export type EarlyCall = 'profile' | 'profileQuiet' | 'activities'
 /** Longer than any first screen takes to arrive; a screen built later asks the server itself. */
 const FRESH_MS = 15_000
 
-const sent = new Map<EarlyCall, { reply: Promise<unknown>; token: unknown; at: number }>()
+interface Early {
+  reply: Promise<unknown>
+  token: unknown
+  at: number
+  /** Set once the reply has come. */
+  came?: { value: unknown }
+}
+
+const sent = new Map<EarlyCall, Early>()
 
 export function sendEarly(name: EarlyCall, send: () => Promise<unknown>): void {
   const reply = send()
+  const early: Early = { reply, token: LocalStore.get('TokenKey'), at: Date.now() }
   // A failure belongs to the screen that takes the reply; untaken, it is nobody's.
-  reply.catch(() => undefined)
-  sent.set(name, { reply, token: LocalStore.get('TokenKey'), at: Date.now() })
+  reply.then((value) => (early.came = { value }), () => undefined)
+  sent.set(name, early)
+}
+
+/** The early call of `name` if a screen built now may take it. */
+function takable(name: EarlyCall): Early | undefined {
+  const early = sent.get(name)
+  const token = LocalStore.get('TokenKey')
+  const sameSession = early !== undefined && (early.token === token || token === '' || token == null)
+  return early && sameSession && Date.now() - early.at < FRESH_MS ? early : undefined
 }
 
 /** The early reply of `name` when it is there to take, else `send()`. */
 export function takeEarly<T>(name: EarlyCall, send: () => Promise<T>): Promise<T> {
-  const early = sent.get(name)
+  const early = takable(name)
   sent.delete(name)
-  const token = LocalStore.get('TokenKey')
-  const sameSession = early !== undefined && (early.token === token || token === '' || token == null)
-  if (early && sameSession && Date.now() - early.at < FRESH_MS) return early.reply as Promise<T>
-  return send()
+  return early ? (early.reply as Promise<T>) : send()
+}
+
+/**
+ * The early reply of `name` if it has come already and would be taken, without taking it: a
+ * screen built after it came draws it in its first frame, not a placeholder first.
+ */
+export function earlyReplyCame<T>(name: EarlyCall): T | undefined {
+  return takable(name)?.came?.value as T | undefined
 }
 
 /** Tests start from a fresh app. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LocalStore, hydrateLocalStore } from '@/api/localStore'
-import { forgetEarly, sendEarly, takeEarly } from '@/api/headStart'
+import { earlyReplyCame, forgetEarly, sendEarly, takeEarly } from '@/api/headStart'
 import { activitiesList } from '@/api/home'
 import { fakeServer, type FakeServer } from '@/testing/fakeServer'
 import { homeTabExpected, sendFirstCalls } from './firstCalls'
@@ -62,6 +62,31 @@ describe('takeEarly', () => {
     await settle()
     process.off('unhandledRejection', unhandled)
     expect(unhandled).not.toHaveBeenCalled()
+  })
+})
+
+describe('earlyReplyCame', () => {
+  it('is the early reply once it has come, and leaves it to be taken', async () => {
+    let answer!: (value: string) => void
+    sendEarly('activities', () => new Promise((resolve) => (answer = resolve)))
+    expect(earlyReplyCame('activities')).toBeUndefined()
+    answer('early')
+    await settle()
+    expect(earlyReplyCame('activities')).toBe('early')
+    expect(await takeEarly('activities', () => Promise.resolve('own'))).toBe('early')
+    expect(earlyReplyCame('activities')).toBeUndefined()
+  })
+
+  it.each([
+    ['it failed', () => undefined, () => Promise.reject(new Error('offline'))],
+    ['the token changed since (another sign-in)', () => LocalStore.set('TokenKey', 't-2'), () => Promise.resolve('early')],
+    ['it is too old to stand for a new build', () => vi.advanceTimersByTime(16_000), () => Promise.resolve('early')],
+  ])('is nothing when %s', async (_case, between, send) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    sendEarly('activities', send)
+    await settle()
+    between()
+    expect(earlyReplyCame('activities')).toBeUndefined()
   })
 })
 

@@ -6,6 +6,8 @@ import { open } from '@/shell/stack'
 import { openWith } from '@/shell/handOff'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import HomeTab from '../index.vue'
+import { forgetEarly, sendEarly } from '@/api/headStart'
+import { activitiesList } from '@/api/home'
 import { forgetLastActivities } from './useHomeTab'
 
 vi.mock('@/shell/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/shell/stack')>()), open: vi.fn() }))
@@ -38,6 +40,7 @@ const sent = () => server.calls.map((call) => [call.path, call.method === 'GET' 
 beforeEach(() => {
   vi.clearAllMocks()
   forgetLastActivities()
+  forgetEarly()
   vi.useFakeTimers()
   replies = { [ACTIVITIES]: { code: 200, data: activities } }
   server = fakeServer()
@@ -234,6 +237,16 @@ describe('home tab', () => {
     answer({ code: 200, data: [activities[2]] })
     await flushPromises()
     expect(view.findAll('.tabs__item').map((t) => t.text())).toEqual(['文化旅游周'])
+  })
+
+  it('draws a list that start-up asked for and that has come in its first frame, and asks no more', async () => {
+    sendEarly('activities', () => activitiesList.orFail())
+    await flushPromises()
+    const view = mount(HomeTab, { props: { query: {} } })
+    expect([view.find('.home__skeleton').exists(), view.find('.panel__venue-img').attributes('src')]).toEqual([false, 'https://web.example/v1.png'])
+    await flushPromises()
+    expect(view.findAll('.tabs__item')).toHaveLength(3)
+    expect(sent()).toEqual([[ACTIVITIES, {}, 'GET', 'application/json;charset=utf-8']])
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { LocalStore } from '@/api'
-import { takeEarly } from '@/api/headStart'
+import { earlyReplyCame, takeEarly } from '@/api/headStart'
 import { httpUrl } from '@/lib/url'
 import { rememberFirstPicture } from '@/shell/firstPicture'
 import { activitiesList, newsSecondList } from '@/api/home'
@@ -29,7 +29,11 @@ export function forgetLastActivities(): void {
  */
 export function useHomeTab() {
   const token = LocalStore.get('TokenKey')
-  const painted = lastReply && lastReply.token === token ? lastReply.data : []
+  // On a signed-in start the list asked for ahead has usually come by now: drawn in the tab's first
+  // frame, with the venue picture, rather than a skeleton for a frame or two.
+  const came = earlyReplyCame<Awaited<ReturnType<typeof activitiesList.orFail>>>('activities')
+  const early = came?.code === 200 ? came.data : []
+  const painted = lastReply && lastReply.token === token ? lastReply.data : early
   const ActivitiesList = shallowRef<ActivityRecord[]>(painted)
   const TabCur = ref(0)
   const current = computed<ActivityRecord | undefined>(() => ActivitiesList.value[TabCur.value])
