@@ -1,12 +1,12 @@
 // The app on a mid-range phone, beside a bare Vant page built and served the same way:
 // first-screen LCP and bytes, the scanner's first decode after a tap, tap → next screen,
 // and 200 screens opened and closed. Builds, serves, measures, prints, cleans up.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PROFILE, phone, tapToPaint } from './lib/phone.mjs'
 import { serveBesideBare } from './lib/serve.mjs'
-import { signIn, startBackend } from './lib/backend.mjs'
+import { partSetUp, signIn } from './lib/backend.mjs'
 import { buildApp, buildBare, figure, figures, median, p95, partsAsked, progress, runPart } from './lib/report.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -244,11 +244,7 @@ const asked = partsAsked()
 const want = (part) => !asked || asked.has(part)
 
 runPart(async (cleanups) => {
-  mkdirSync(RUN_DIR, { recursive: true })
-  cleanups.push(async () => rmSync(RUN_DIR, { recursive: true, force: true }))
-  progress('starting the demo backend on a free port')
-  const backend = await startBackend(root)
-  cleanups.push(backend.stop)
+  const backend = await partSetUp(cleanups, root, RUN_DIR)
   API = backend.api
   progress(`building the app against ${API} and the bare Vant page into ${RUN_DIR}`)
   await buildApp(root, API, APP_DIR)

@@ -4,12 +4,11 @@
 // components. Warm: the code already in, second and later opens in one page. Cold: a fresh phone
 // (empty cache, no service worker) landing straight on the list, first open. At 4× and 1× CPU,
 // no network throttling: the figures are the client's own work and the files it waits for.
-import { mkdirSync, rmSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { phone, tapToPaint } from './lib/phone.mjs'
 import { serveBesideBare } from './lib/serve.mjs'
-import { signIn, startBackend } from './lib/backend.mjs'
+import { partSetUp, signIn } from './lib/backend.mjs'
 import { buildApp, buildBare, figure, median, p95, progress, runPart } from './lib/report.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -95,11 +94,7 @@ const fresh = async (browser, rate, session) => {
 }
 
 runPart(async (cleanups) => {
-  mkdirSync(RUN_DIR, { recursive: true })
-  cleanups.push(async () => rmSync(RUN_DIR, { recursive: true, force: true }))
-  progress('starting the demo backend on a free port')
-  const backend = await startBackend(root)
-  cleanups.push(backend.stop)
+  const backend = await partSetUp(cleanups, root, RUN_DIR)
   progress(`building the app against ${backend.api} and the bare Vant form into ${RUN_DIR}`)
   await buildApp(root, backend.api, APP_DIR)
   await buildBare(join(here, 'bare-form'), BARE_DIR)

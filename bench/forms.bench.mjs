@@ -5,12 +5,12 @@
 // 提交 with one invalid field far down → its message painted and the longest task meanwhile, and the
 // fields in the page. The definition is served from the browser's network layer: only the client's
 // work is measured.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { phone } from './lib/phone.mjs'
 import { serveBesideBare } from './lib/serve.mjs'
-import { signIn, startBackend } from './lib/backend.mjs'
+import { partSetUp, signIn } from './lib/backend.mjs'
 import { buildApp, buildBare, figure, median, progress, runPart } from './lib/report.mjs'
 import { longestTask, settle } from './lib/trace.mjs'
 
@@ -168,10 +168,7 @@ async function run(browser, kind, token, rate) {
 }
 
 runPart(async (cleanups) => {
-  cleanups.push(async () => rmSync(OUT, { recursive: true, force: true }))
-  progress('starting the demo backend on a free port')
-  const backend = await startBackend(root)
-  cleanups.push(backend.stop)
+  const backend = await partSetUp(cleanups, root, OUT)
   progress(`building the app against ${backend.api} and the bare Vant form into ${OUT}`)
   await buildApp(root, backend.api, APP_DIR)
   await buildBare(BARE_SRC, BARE_DIR, { 'App.vue': BARE_APP, 'main.js': BARE_MAIN, 'index.html': BARE_HTML })

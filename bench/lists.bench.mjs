@@ -7,12 +7,12 @@
 // The personnel query is also set beside a bare Vant list that makes the same call, gets the same
 // reply and draws its first page of cards: what reading the reply costs at the least.
 // BENCH_LISTS=personnel,help runs only the scenarios named (personnel, banners, stays, help).
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PROFILE, phone, tapToPaint } from './lib/phone.mjs'
 import { serveBesideBare } from './lib/serve.mjs'
-import { signIn, startBackend } from './lib/backend.mjs'
+import { partSetUp, signIn } from './lib/backend.mjs'
 import { buildApp, buildBare, figure, median, progress, runPart } from './lib/report.mjs'
 import { longestTask, settle } from './lib/trace.mjs'
 
@@ -243,10 +243,7 @@ async function ownList(browser, token, { path, reply, route, row }, n) {
 }
 
 runPart(async (cleanups) => {
-  cleanups.push(async () => rmSync(RUN_DIR, { recursive: true, force: true }))
-  progress('starting the demo backend on a free port')
-  const backend = await startBackend(root)
-  cleanups.push(backend.stop)
+  const backend = await partSetUp(cleanups, root, RUN_DIR)
   API = backend.api
   progress(`building the app against ${backend.api} and the bare list into ${RUN_DIR}`)
   await buildApp(root, backend.api, APP_DIR)

@@ -1,6 +1,8 @@
 // The demo backend in test mode, as the benches start it, and a signed-in account on it.
 import { spawn } from 'node:child_process'
+import { mkdirSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
+import { progress } from './report.mjs'
 
 /** A port nothing listens on right now, chosen by the system. */
 export function freePort() {
@@ -72,6 +74,19 @@ async function startOnce(root, port) {
     throw error
   }
   return { api: origin, port, stop }
+}
+
+/**
+ * A part's own folder (`dir`, removed when the part ends) and a backend started for it alone,
+ * stopped through `cleanups`.
+ */
+export async function partSetUp(cleanups, root, dir) {
+  mkdirSync(dir, { recursive: true })
+  cleanups.push(async () => rmSync(dir, { recursive: true, force: true }))
+  progress('starting the demo backend on a free port')
+  const backend = await startBackend(root)
+  cleanups.push(backend.stop)
+  return backend
 }
 
 /**
