@@ -2,6 +2,7 @@
 // first-screen LCP and bytes, the scanner's first decode after a tap, tap → next screen,
 // and 200 screens opened and closed. Builds, serves, measures, prints, cleans up.
 import { writeFileSync } from 'node:fs'
+import { loadavg } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PROFILE, phone, tapToPaint } from './lib/phone.mjs'
@@ -117,25 +118,38 @@ async function forcedLayouts(browser, session) {
 const routeShown = (route) => document.querySelector('.screen:last-of-type')?.getAttribute('data-route') === route
 
 async function taps(browser, session) {
-  const out = {}
-  progress(`taps: ${TAPS} of each, in one signed-in phone`)
+  const out = { bare: [] }
+  progress(`taps: ${TAPS} of each, in one signed-in phone, each beside a tap on the bare page's tab bar`)
+  // The bare page is open beside the app the whole time: after each timed tap in the app comes
+  // one in the bare page, so both see the same load of the machine.
+  const bare = await phone(browser)
+  await bare.page.goto(BARE, { waitUntil: 'load' })
+  await bare.net.quiet(500)
+  let bareMe = false
+  const bareTap = async (record) => {
+    bareMe = !bareMe
+    const ms = await tapToPaint(bare.page, `.van-tabbar-item >> nth=${bareMe ? 1 : 0}`, (m) => !!document.querySelector(m ? '.view-me' : '.view-home'), bareMe)
+    if (record) out.bare.push(ms)
+  }
   // Warm round first (chunks in), then TAPS timed taps of each navigation.
-  {
-    const p = await phone(browser, session)
+  const p = await phone(browser, session)
+  try {
     const page = p.page
     await page.goto(APP, { waitUntil: 'load', timeout: 60_000 })
     await page.locator('.tabs__item').nth(1).waitFor({ timeout: 60_000 })
     await p.net.quiet(1000)
 
-    // 1. the tab bar: 首页 → 我的 (the personal center is built anew on each selection),
-    // and back to 首页, whose activities show once its own request has been answered
+    // 1. the tab bar: 首页 → 我的, and back to 首页, whose activities show once its own
+    // request has been answered
     const meTab = []
     const homeTab = []
     for (let i = 0; i <= TAPS; i++) {
       const ms = await tapToPaint(page, '.tabbar [data-tab="me"]', () => !!document.querySelector('.me__name'))
       if (i > 0) meTab.push(ms)
+      await bareTap(i > 0)
       const home = await tapToPaint(page, '.tabbar [data-tab="home"]', () => !!document.querySelector('.panel'))
       if (i > 0) homeTab.push(home)
+      await bareTap(i > 0)
       await p.net.quiet(300)
     }
     out.meTab = meTab
@@ -156,6 +170,7 @@ async function taps(browser, session) {
         index,
       )
       if (i > 0) row.push(ms)
+      await bareTap(i > 0)
       await p.net.quiet(300)
     }
     out.row = row
@@ -170,23 +185,13 @@ async function taps(browser, session) {
       await p.net.quiet(300)
       const ms = await tapToPaint(page, '.screen:last-of-type .cu-bar__back', () => document.querySelectorAll('.screen').length === 1)
       if (i > 0) back.push(ms)
+      await bareTap(i > 0)
       await p.net.quiet(300)
     }
     out.back = back
+  } finally {
     await p.close()
-  }
-  {
-    const p = await phone(browser)
-    await p.page.goto(BARE, { waitUntil: 'load' })
-    await p.net.quiet(500)
-    const bare = []
-    for (let i = 0; i <= TAPS; i++) {
-      const me = i % 2 === 0
-      const ms = await tapToPaint(p.page, `.van-tabbar-item >> nth=${me ? 1 : 0}`, (m) => !!document.querySelector(m ? '.view-me' : '.view-home'), me)
-      if (i > 0) bare.push(ms)
-    }
-    out.bare = bare
-    await p.close()
+    await bare.close()
   }
   return out
 }
@@ -357,11 +362,13 @@ runPart(async (cleanups) => {
     const tapped = await taps(browser, session)
     await clearServerLog()
     const bareP95 = p95(tapped.bare)
+    const loadAverage = loadavg().map((v) => v.toFixed(1)).join(' ')
     figure(`tap → painted p95 of ${TAPS}: tab bar 首页 → 我的`, p95(tapped.meTab), bareP95, 'bare Vant page tab', 'ms')
     figure(`tap → painted p95 of ${TAPS}: tab bar 我的 → 首页 with its panel`, p95(tapped.homeTab), bareP95, 'bare Vant page tab', 'ms')
     figure(`tap → painted p95 of ${TAPS}: activity row → its panel`, p95(tapped.row), bareP95, 'bare Vant page tab', 'ms')
     figure(`tap → painted p95 of ${TAPS}: 基本信息 back → main screen`, p95(tapped.back), bareP95, 'bare Vant page tab', 'ms')
     kept.tapped = tapped
+    notes.push(`load average after the taps (1, 5, 15 min): ${loadAverage}; baseline taps: ${tapped.bare.length}, one after each timed tap`)
     notes.push(`tap ms p50: 我的 ${median(tapped.meTab).toFixed(0)}, 首页 ${median(tapped.homeTab).toFixed(0)}, row ${median(tapped.row).toFixed(0)}, back ${median(tapped.back).toFixed(0)}, bare ${median(tapped.bare).toFixed(0)}`)
   }
 
