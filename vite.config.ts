@@ -279,7 +279,8 @@ export default defineConfig(({ command, mode }) => {
       ),
       installable(startFiles),
     ],
-    define: { __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_ID || new Date().toISOString()) },
+    // Every component is written with setup(): Vue's options API code is left out of the bundle.
+    define: { __VUE_OPTIONS_API__: 'false', __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_ID || new Date().toISOString()) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // The manifest is where the size budget reads each first screen's files from.
     build: {
