@@ -6,6 +6,7 @@ import { open } from '@/shell/stack'
 import { openWith } from '@/shell/handOff'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import HomeTab from '../index.vue'
+import ActivityPanel from './ActivityPanel.vue'
 import { forgetEarly, sendEarly } from '@/api/headStart'
 import { activitiesList } from '@/api/home'
 import { forgetLastActivities } from './useHomeTab'
@@ -237,6 +238,15 @@ describe('home tab', () => {
     answer({ code: 200, data: [activities[2]] })
     await flushPromises()
     expect(view.findAll('.tabs__item').map((t) => t.text())).toEqual(['文化旅游周'])
+  })
+
+  it('a new build whose reply repeats the last one keeps the activity it painted: the panel is not drawn again', async () => {
+    ;(await mountTab()).unmount()
+    const view = mount(HomeTab, { props: { query: {} } })
+    const painted = view.findComponent(ActivityPanel).props('activity')
+    await flushPromises()
+    expect(server.callsTo(ACTIVITIES)).toHaveLength(2)
+    expect(view.findComponent(ActivityPanel).props('activity')).toBe(painted)
   })
 
   it('draws a list that start-up asked for and that has come in its first frame, and asks no more', async () => {

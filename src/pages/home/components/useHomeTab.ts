@@ -10,6 +10,7 @@ import { openWith } from '@/shell/handOff'
 import { useScreenScope } from '@/shell/scope'
 import type { ActivityRecord, MenuEntry, NoticeItem, ShowcaseItem } from '@/records/activity'
 import { entryAction, newsOutcome, type EntryAction } from './homeActions'
+import { keepUnchanged } from './keepUnchanged'
 
 /**
  * The last `ActivitiesList` reply of this run of the app, and the token it was
@@ -34,7 +35,7 @@ export function useHomeTab() {
   const came = earlyReplyCame<Awaited<ReturnType<typeof activitiesList.orFail>>>('activities')
   const early = came?.code === 200 ? came.data : []
   const painted = lastReply && lastReply.token === token ? lastReply.data : early
-  const ActivitiesList = shallowRef<ActivityRecord[]>(painted)
+  const ActivitiesList = shallowRef<readonly ActivityRecord[]>(painted)
   const TabCur = ref(0)
   const current = computed<ActivityRecord | undefined>(() => ActivitiesList.value[TabCur.value])
   /** The first reply is awaited with nothing to paint: the skeleton shows. */
@@ -53,7 +54,8 @@ export function useHomeTab() {
         if (reply.code !== 200) return
         lastReply = { token, data: reply.data }
         rememberFirstPicture(httpUrl(reply.data[0]?.activitiesPlaceImage))
-        ActivitiesList.value = reply.data
+        // A new build paints the last reply at once: what did not change keeps what was drawn for it.
+        ActivitiesList.value = keepUnchanged(ActivitiesList.value, reply.data)
         if (TabCur.value >= ActivitiesList.value.length) TabCur.value = 0
       }),
       // No reply: the tab keeps what it showed.
