@@ -54,9 +54,11 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
+/** The tab built, its reply in, and the frame after the first: the blocks below the first screen drawn. */
 async function mountTab() {
   const view = mount(HomeTab, { props: { query: {} } })
   await flushPromises()
+  await vi.advanceTimersByTimeAsync(20)
   return view
 }
 
@@ -238,6 +240,15 @@ describe('home tab', () => {
     answer({ code: 200, data: [activities[2]] })
     await flushPromises()
     expect(view.findAll('.tabs__item').map((t) => t.text())).toEqual(['文化旅游周'])
+  })
+
+  it('draws the venue, the grid and the notices first; the picture and showcase blocks below come a frame later', async () => {
+    const view = mount(HomeTab, { props: { query: {} } })
+    await flushPromises()
+    const shown = () => ['.panel__venue', '.grid', '.notices', '.block'].map((part) => view.findAll(part).length)
+    expect(shown()).toEqual([1, 1, 1, 0])
+    await vi.advanceTimersByTimeAsync(20)
+    expect(shown()).toEqual([1, 1, 1, 2])
   })
 
   it('a new build whose reply repeats the last one keeps the activity it painted: the panel is not drawn again', async () => {
