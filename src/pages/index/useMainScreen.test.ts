@@ -161,6 +161,20 @@ describe('where the first profile request stands', () => {
 })
 
 describe('a signed-in start that sent the profile calls ahead', () => {
+  it('takes early replies that have come while it is set up: the tabs are there before any wait', async () => {
+    LocalStore.set('TokenKey', 't-1')
+    replies = [getInfo(['app:tabbar:home', 'app:tabbar:my']), getInfo(['app:tabbar:home', 'app:tabbar:my'])]
+    sendEarly('profile', () => getInfoCall.orFail())
+    sendEarly('profileQuiet', () => getInfoCall())
+    await settle()
+    const main = useMainScreen()
+    main.load()
+    expect([main.state.phase, main.state.PageCur, main.state.user]).toEqual(['answered', 'home', profile])
+    await settle()
+    expect(server.callsTo('system/user/getInfo')).toHaveLength(2)
+    expect([main.state.phase, main.state.PageCur]).toEqual(['answered', 'home'])
+  })
+
   it('takes both early replies instead of asking again, and a retry asks anew', async () => {
     LocalStore.set('TokenKey', 't-1')
     replies = [new Error('offline'), getInfo(['app:tabbar:my'])]
