@@ -46,11 +46,15 @@ export function takeEarly<T>(name: EarlyCall, send: () => Promise<T>): Promise<T
 }
 
 /**
- * The early reply of `name` if it has come already and would be taken, without taking it: a
- * screen built after it came draws it in its first frame, not a placeholder first.
+ * `takeEarly(name, send).then(onReply, onFailure)`, except that a reply which has come already is
+ * handed over at once: a screen built after it came draws it in its first frame, not a placeholder
+ * first.
  */
-export function earlyReplyCame<T>(name: EarlyCall): T | undefined {
-  return takable(name)?.came?.value as T | undefined
+export function takeEarlyThen<T>(name: EarlyCall, send: () => Promise<T>, onReply: (reply: T) => void, onFailure?: (error: unknown) => void): void {
+  const came = takable(name)?.came
+  const reply = takeEarly(name, send)
+  if (came) onReply(came.value as T)
+  else void reply.then(onReply, onFailure)
 }
 
 /** Tests start from a fresh app. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LocalStore, hydrateLocalStore } from '@/api/localStore'
-import { earlyReplyCame, forgetEarly, sendEarly, takeEarly } from '@/api/headStart'
+import { forgetEarly, sendEarly, takeEarly, takeEarlyThen } from '@/api/headStart'
 import { activitiesList } from '@/api/home'
 import { fakeServer, type FakeServer } from '@/testing/fakeServer'
 import { homeTabExpected, sendFirstCalls } from './firstCalls'
@@ -65,28 +65,34 @@ describe('takeEarly', () => {
   })
 })
 
-describe('earlyReplyCame', () => {
-  it('is the early reply once it has come, and leaves it to be taken', async () => {
+describe('takeEarlyThen', () => {
+  it('hands over a reply that has come at once, one still on its way when it comes, and takes it', async () => {
+    const got: string[] = []
     let answer!: (value: string) => void
-    sendEarly('activities', () => new Promise((resolve) => (answer = resolve)))
-    expect(earlyReplyCame('activities')).toBeUndefined()
-    answer('early')
+    sendEarly('activities', () => Promise.resolve('came'))
+    sendEarly('profile', () => new Promise((resolve) => (answer = resolve)))
     await settle()
-    expect(earlyReplyCame('activities')).toBe('early')
-    expect(await takeEarly('activities', () => Promise.resolve('own'))).toBe('early')
-    expect(earlyReplyCame('activities')).toBeUndefined()
+    takeEarlyThen('activities', () => Promise.resolve('own'), (reply) => got.push(reply))
+    takeEarlyThen('profile', () => Promise.resolve('own'), (reply) => got.push(reply))
+    expect(got).toEqual(['came'])
+    answer('later')
+    await settle()
+    expect(got).toEqual(['came', 'later'])
+    expect(await takeEarly('activities', () => Promise.resolve('own'))).toBe('own')
   })
 
   it.each([
     ['it failed', () => undefined, () => Promise.reject(new Error('offline'))],
     ['the token changed since (another sign-in)', () => LocalStore.set('TokenKey', 't-2'), () => Promise.resolve('early')],
     ['it is too old to stand for a new build', () => vi.advanceTimersByTime(16_000), () => Promise.resolve('early')],
-  ])('is nothing when %s', async (_case, between, send) => {
+  ])('does not hand it over at once when %s', async (_case, between, send) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     sendEarly('activities', send)
     await settle()
     between()
-    expect(earlyReplyCame('activities')).toBeUndefined()
+    const got: unknown[] = []
+    takeEarlyThen('activities', () => Promise.resolve('own'), (reply) => got.push(reply), () => got.push('failed'))
+    expect(got).toEqual([])
   })
 })
 

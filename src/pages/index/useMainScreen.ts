@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { LocalStore } from '@/api'
 import { getInfo } from '@/api/account'
-import { earlyReplyCame, takeEarly } from '@/api/headStart'
+import { takeEarlyThen } from '@/api/headStart'
 import type { UserInfo, UserProfile } from '@/records/user'
 import { applyDeviceInfo } from '@/store'
 import { getDeviceInfo } from '@/platform/device'
@@ -80,29 +80,21 @@ export function useMainScreen() {
   // The first request is the one the tabs hang on: when no reply comes the user is told so,
   // instead of facing a blank screen. The second stays silent as before.
   function askProfile(): void {
+    state.phase = 'waiting'
     // Replies that came before this screen's code are taken at once: the tabs and the first
     // tab's content are drawn in the screen's first frame.
-    const came = earlyReplyCame<Awaited<ReturnType<typeof getInfo.orFail>>>('profile')
-    const cameQuiet = earlyReplyCame<Awaited<ReturnType<typeof getInfo>>>('profileQuiet')
-    state.phase = 'waiting'
-    const first = takeEarly('profile', () => getInfo.orFail())
-    if (came) {
-      takePermissions(came.data)
-      state.phase = 'answered'
-    } else {
-      first.then(
-        (reply) => {
-          takePermissions(reply.data)
-          state.phase = 'answered'
-        },
-        () => {
-          state.phase = 'offline'
-        },
-      )
-    }
-    const quiet = takeEarly('profileQuiet', () => getInfo())
-    if (cameQuiet) takeProfile(cameQuiet.data)
-    else void quiet.then((reply) => takeProfile(reply.data))
+    takeEarlyThen(
+      'profile',
+      () => getInfo.orFail(),
+      (reply) => {
+        takePermissions(reply.data)
+        state.phase = 'answered'
+      },
+      () => {
+        state.phase = 'offline'
+      },
+    )
+    takeEarlyThen('profileQuiet', () => getInfo(), (reply) => takeProfile(reply.data))
   }
 
   /** The main screen's loading step: both profile requests at once, device metrics again. */

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { LocalStore } from '@/api'
-import { earlyReplyCame, takeEarly } from '@/api/headStart'
+import { takeEarlyThen } from '@/api/headStart'
 import { httpUrl } from '@/lib/url'
 import { rememberFirstPicture } from '@/shell/firstPicture'
 import { activitiesList, newsSecondList } from '@/api/home'
@@ -30,11 +30,7 @@ export function forgetLastActivities(): void {
  */
 export function useHomeTab() {
   const token = LocalStore.get('TokenKey')
-  // On a signed-in start the list asked for ahead has usually come by now: drawn in the tab's first
-  // frame, with the venue picture, rather than a skeleton for a frame or two.
-  const came = earlyReplyCame<Awaited<ReturnType<typeof activitiesList.orFail>>>('activities')
-  const early = came?.code === 200 ? came.data : []
-  const painted = lastReply && lastReply.token === token ? lastReply.data : early
+  const painted = lastReply && lastReply.token === token ? lastReply.data : []
   const ActivitiesList = shallowRef<readonly ActivityRecord[]>(painted)
   const TabCur = ref(0)
   const current = computed<ActivityRecord | undefined>(() => ActivitiesList.value[TabCur.value])
@@ -47,8 +43,11 @@ export function useHomeTab() {
   }
 
   function load(): void {
-    // The first build on a signed-in start takes the list start-up asked for; every later one asks.
-    void takeEarly('activities', () => activitiesList.orFail()).then(
+    // The first build on a signed-in start takes the list start-up asked for (drawn in its first
+    // frame, with no skeleton, when it has come); every later one asks.
+    takeEarlyThen(
+      'activities',
+      () => activitiesList.orFail(),
       scope.whileOpen((reply) => {
         loading.value = false
         if (reply.code !== 200) return
