@@ -1,13 +1,14 @@
 import { LocalStore } from './localStore'
 
 /**
- * Calls a first screen makes, sent by start-up while the screen's code is still on its way:
- * the screen takes the reply once instead of sending the call itself. A call nobody took soon,
+ * Calls a screen makes, sent ahead while the screen's code is still on its way (by start-up for the
+ * first screens, by the tap on 报名 for a signup form's definition, `form:<id>`): the screen takes
+ * the reply once instead of sending the call itself. A call nobody took soon,
  * or one sent with another token than the one stored now (another sign-in), is dropped: the
  * screen asks anew. With no token stored any more the early call was refused: asking again
  * would only be refused again, so the screen takes that reply (it never comes).
  */
-export type EarlyCall = 'profile' | 'profileQuiet' | 'activities'
+export type EarlyCall = 'profile' | 'profileQuiet' | 'activities' | `form:${string}`
 
 /** Longer than any first screen takes to arrive; a screen built later asks the server itself. */
 const FRESH_MS = 15_000
