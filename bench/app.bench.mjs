@@ -6,9 +6,8 @@ import { loadavg } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PROFILE, phone, tapToPaint } from './lib/phone.mjs'
-import { serveBesideBare } from './lib/serve.mjs'
-import { partSetUp, signIn } from './lib/backend.mjs'
-import { buildApp, buildBare, figure, figures, median, p95, partsAsked, progress, runPart } from './lib/report.mjs'
+import { setUpBesideBare } from './lib/serve.mjs'
+import { figure, figures, median, p95, partsAsked, progress, runPart } from './lib/report.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
@@ -249,16 +248,19 @@ const asked = partsAsked()
 const want = (part) => !asked || asked.has(part)
 
 runPart(async (cleanups) => {
-  const backend = await partSetUp(cleanups, root, RUN_DIR)
-  API = backend.api
-  progress(`building the app against ${API} and the bare Vant page into ${RUN_DIR}`)
-  await buildApp(root, API, APP_DIR)
-  await buildBare(join(here, 'bare'), BARE_DIR)
-  const served = await serveBesideBare(cleanups, APP_DIR, BARE_DIR)
+  const served = await setUpBesideBare(cleanups, {
+    root,
+    dir: RUN_DIR,
+    appDir: APP_DIR,
+    bareDir: BARE_DIR,
+    bareSrc: join(here, 'bare'),
+    what: 'the bare Vant page',
+    phone: PHONE,
+  })
+  API = served.api
   APP = served.app
   BARE = served.bare
-  const browser = served.browser
-  const session = await signIn(API, PHONE)
+  const { browser, session } = served
   progress(`backend ${API}, app ${APP}, bare page ${BARE}`)
 
   console.log(

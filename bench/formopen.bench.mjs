@@ -7,9 +7,8 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { phone, tapToPaint } from './lib/phone.mjs'
-import { serveBesideBare } from './lib/serve.mjs'
-import { partSetUp, signIn } from './lib/backend.mjs'
-import { buildApp, buildBare, figure, median, p95, progress, runPart } from './lib/report.mjs'
+import { setUpBesideBare } from './lib/serve.mjs'
+import { figure, median, p95, progress, runPart } from './lib/report.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
@@ -94,15 +93,18 @@ const fresh = async (browser, rate, session) => {
 }
 
 runPart(async (cleanups) => {
-  const backend = await partSetUp(cleanups, root, RUN_DIR)
-  progress(`building the app against ${backend.api} and the bare Vant form into ${RUN_DIR}`)
-  await buildApp(root, backend.api, APP_DIR)
-  await buildBare(join(here, 'bare-form'), BARE_DIR)
-  const served = await serveBesideBare(cleanups, APP_DIR, BARE_DIR)
-  const browser = served.browser
-  const session = await signIn(backend.api, PHONE)
-  const bareUrl = `${served.bare}/?${new URLSearchParams({ api: backend.api, token: session.token, form: FORM_ID })}`
-  progress(`backend ${backend.api}, app ${served.app}, bare form ${served.bare}`)
+  const served = await setUpBesideBare(cleanups, {
+    root,
+    dir: RUN_DIR,
+    appDir: APP_DIR,
+    bareDir: BARE_DIR,
+    bareSrc: join(here, 'bare-form'),
+    what: 'the bare Vant form',
+    phone: PHONE,
+  })
+  const { browser, session } = served
+  const bareUrl = `${served.bare}/?${new URLSearchParams({ api: served.api, token: session.token, form: FORM_ID })}`
+  progress(`backend ${served.api}, app ${served.app}, bare form ${served.bare}`)
   console.log(
     `tap 报名 → the ${FIELDS}-field form drawn (rows + icon font, then a frame); no network throttling; ` +
       `warm: ${WARM} opens after one unrecorded, in one page; cold: ${COLD} fresh phones after one unrecorded; ours and bare interleaved\n`,

@@ -9,9 +9,8 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { phone } from './lib/phone.mjs'
-import { serveBesideBare } from './lib/serve.mjs'
-import { partSetUp, signIn } from './lib/backend.mjs'
-import { buildApp, buildBare, figure, median, progress, runPart } from './lib/report.mjs'
+import { setUpBesideBare } from './lib/serve.mjs'
+import { figure, median, progress, runPart } from './lib/report.mjs'
 import { longestTask, settle } from './lib/trace.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -168,15 +167,20 @@ async function run(browser, kind, token, rate) {
 }
 
 runPart(async (cleanups) => {
-  const backend = await partSetUp(cleanups, root, OUT)
-  progress(`building the app against ${backend.api} and the bare Vant form into ${OUT}`)
-  await buildApp(root, backend.api, APP_DIR)
-  await buildBare(BARE_SRC, BARE_DIR, { 'App.vue': BARE_APP, 'main.js': BARE_MAIN, 'index.html': BARE_HTML })
-  const served = await serveBesideBare(cleanups, APP_DIR, BARE_DIR)
+  const served = await setUpBesideBare(cleanups, {
+    root,
+    dir: OUT,
+    appDir: APP_DIR,
+    bareDir: BARE_DIR,
+    bareSrc: BARE_SRC,
+    bareFiles: { 'App.vue': BARE_APP, 'main.js': BARE_MAIN, 'index.html': BARE_HTML },
+    what: 'the bare Vant form',
+    phone: PHONE,
+  })
   APP = served.app
   BARE = served.bare
   const browser = served.browser
-  const { token } = await signIn(backend.api, PHONE)
+  const { token } = served.session
   console.log(`${FIELDS} fields (${FIELDS / 4} required, a select of ${OPTIONS} options); median of ${RUNS} runs (after one unrecorded), ours and bare interleaved; no network throttling\n`)
   const results = {}
   for (const rate of RATES) {

@@ -11,9 +11,8 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PROFILE, phone, tapToPaint } from './lib/phone.mjs'
-import { serveBesideBare } from './lib/serve.mjs'
-import { partSetUp, signIn } from './lib/backend.mjs'
-import { buildApp, buildBare, figure, median, progress, runPart } from './lib/report.mjs'
+import { setUpBesideBare } from './lib/serve.mjs'
+import { figure, median, progress, runPart } from './lib/report.mjs'
 import { longestTask, settle } from './lib/trace.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -243,16 +242,21 @@ async function ownList(browser, token, { path, reply, route, row }, n) {
 }
 
 runPart(async (cleanups) => {
-  const backend = await partSetUp(cleanups, root, RUN_DIR)
-  API = backend.api
-  progress(`building the app against ${backend.api} and the bare list into ${RUN_DIR}`)
-  await buildApp(root, backend.api, APP_DIR)
-  await buildBare(BARE_SRC, BARE_DIR, { 'App.vue': BARE_APP, 'main.js': BARE_MAIN, 'index.html': BARE_HTML })
-  const served = await serveBesideBare(cleanups, APP_DIR, BARE_DIR)
+  const served = await setUpBesideBare(cleanups, {
+    root,
+    dir: RUN_DIR,
+    appDir: APP_DIR,
+    bareDir: BARE_DIR,
+    bareSrc: BARE_SRC,
+    bareFiles: { 'App.vue': BARE_APP, 'main.js': BARE_MAIN, 'index.html': BARE_HTML },
+    what: 'the bare list',
+    phone: PHONE,
+  })
+  API = served.api
   APP = served.app
   BARE = served.bare
   const browser = served.browser
-  const { token } = await signIn(backend.api, PHONE)
+  const { token } = served.session
   console.log(`CPU ${PROFILE.cpuSlowdown}× slower, no network throttling; median of ${RUNS} runs (after one unrecorded), large and baselines interleaved\n`)
 
   // Each scenario: its large run, and its baselines, each run once per round in this order.

@@ -7,6 +7,8 @@ import { extname, join, normalize, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { BROWSER_ARGS, chromiumPath } from './phone.mjs'
+import { partSetUp, signIn } from './backend.mjs'
+import { buildApp, buildBare, progress } from './report.mjs'
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -131,4 +133,20 @@ export async function serveBesideBare(cleanups, appDir, bareDir) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS })
   cleanups.push(() => browser.close())
   return { app: appServer.url, bare: bareServer.url, browser, appServer }
+}
+
+/**
+ * What a part that measures the app beside a bare page starts with: its folder `dir` and a backend
+ * of its own, the app built into `appDir` against that backend, the bare page (`what`) built from
+ * `bareSrc` (with `bareFiles` written there first) into `bareDir`, both served, the phone browser
+ * started and `phone` signed in. Everything stops through `cleanups`.
+ */
+export async function setUpBesideBare(cleanups, { root, dir, appDir, bareDir, bareSrc, bareFiles, what, phone }) {
+  const backend = await partSetUp(cleanups, root, dir)
+  progress(`building the app against ${backend.api} and ${what} into ${dir}`)
+  await buildApp(root, backend.api, appDir)
+  await buildBare(bareSrc, bareDir, bareFiles)
+  const served = await serveBesideBare(cleanups, appDir, bareDir)
+  const session = await signIn(backend.api, phone)
+  return { api: backend.api, session, ...served }
 }
