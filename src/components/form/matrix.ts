@@ -4,6 +4,11 @@ import type { FormData, FormItem, FormOption } from './types'
 /** Kinds whose value is a list: hidden or reset, they keep an empty list instead of losing the key. */
 export const LIST_KINDS: ReadonlySet<string> = new Set(['Check', 'CheckButton'])
 
+/** The base of the ids of the cell at row `r`, column `c` of the form `formId` (`-cell`, `-label`, `-control`). */
+export function cellId(formId: string, r: number, c: number): string {
+  return `${formId}-${r}-${c}`
+}
+
 /** The rows' items that are objects (a definition may hold junk). */
 export function itemsOf(matrix: unknown): FormItem[] {
   if (!Array.isArray(matrix)) return []
