@@ -243,11 +243,14 @@ describe('zxForm', () => {
 
 describe('a form of thousands of fields', () => {
   // The end of the drawn fields coming into view, as the browser reports it.
+  type Entry = { isIntersecting: boolean; time: number }
   let near: (() => void) | null = null
+  let report: ((entries: Entry[]) => void) | null = null
   class FakeObserver {
-    constructor(private readonly report: (entries: { isIntersecting: boolean }[]) => void) {}
+    constructor(private readonly deliver: (entries: Entry[]) => void) {}
     observe() {
-      near = () => this.report([{ isIntersecting: true }])
+      report = (entries) => this.deliver(entries)
+      near = () => this.deliver([{ isIntersecting: true, time: performance.now() }])
     }
     unobserve() {}
     disconnect() {}
@@ -256,6 +259,7 @@ describe('a form of thousands of fields', () => {
     vi.useFakeTimers()
     vi.stubGlobal('IntersectionObserver', FakeObserver)
     near = null
+    report = null
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -319,6 +323,30 @@ describe('a form of thousands of fields', () => {
     await flushPromises()
     expect(view.emitted('submit')).toHaveLength(1)
     expect(Object.keys(def.data)).toHaveLength(300)
+    spy.mockRestore()
+  })
+
+  // The end was near just before the scroll to a failed field; the browser tells so after it.
+  it.each([
+    ['a stale report, then a fresh one of the end far away', [true, false], false],
+    ['only the stale report', [true], false],
+    ['a fresh report of the end near', [false, true], true],
+  ])('after a failed submit scrolls away: %s', async (_label, seen, grows) => {
+    const def = huge(300)
+    def.data.f200 = ''
+    const spy = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(() => undefined)
+    const { view } = mountForm(def)
+    await flushPromises()
+    const before = performance.now() - 1
+    await view.find('.zx-form__submit').trigger('click')
+    await vi.runAllTimersAsync()
+    await flushPromises()
+    expect(spy).toHaveBeenCalledTimes(1)
+    const after = performance.now() + 1
+    report!(seen.map((isIntersecting, i) => ({ isIntersecting, time: i === 0 ? before : after })))
+    await flushPromises()
+    const window = Array.from({ length: grows ? 40 : 20 }, (_, i) => `f${i}`)
+    expect(drawn(view)).toEqual([...window, ...Array.from({ length: 20 }, (_, i) => `f${200 + i}`)])
     spy.mockRestore()
   })
 })
