@@ -51,6 +51,19 @@ const want = (name) => only.length === 0 || only.includes(name)
 let passed = 0
 let failed = 0
 let skipped = 0
+// Repeated under the summary: on a long run the failures scroll far out of sight.
+const failures = []
+
+/** Playwright's JSON report: the full title of each test that ended unexpectedly. */
+function e2eFailures(suite, path = []) {
+  const here = suite.title && !suite.title.endsWith('.ts') ? [...path, suite.title] : path
+  const found = []
+  for (const spec of suite.specs ?? []) {
+    if (spec.tests?.some((t) => t.status === 'unexpected')) found.push(`${spec.file} › ${[...here, spec.title].join(' › ')}`)
+  }
+  for (const child of suite.suites ?? []) found.push(...e2eFailures(child, here))
+  return found
+}
 
 // First, so that a machine lacking the journeys' packages gets them (or the command) at once.
 const machineReady = want('e2e') ? step('machine', 'node', ['scripts/e2e-system.mjs']) : true
@@ -74,6 +87,10 @@ if (want('unit')) {
     passed += unit.numPassedTests
     failed += unit.numFailedTests
     skipped += unit.numPendingTests + (unit.numTodoTests ?? 0)
+    for (const file of unit.testResults ?? []) {
+      for (const t of file.assertionResults ?? []) if (t.status === 'failed') failures.push(`unit: ${t.fullName}`)
+      if (file.status === 'failed' && !(file.assertionResults ?? []).some((t) => t.status === 'failed')) failures.push(`unit: ${file.name}: ${file.message ?? 'failed'}`)
+    }
   } else {
     failed += 1
   }
@@ -88,6 +105,8 @@ if (want('e2e') && machineReady && built) {
     passed += e2e.stats.expected + (e2e.stats.flaky ?? 0)
     failed += e2e.stats.unexpected
     skipped += e2e.stats.skipped
+    for (const suite of e2e.suites ?? []) failures.push(...e2eFailures(suite).map((title) => `e2e: ${title}`))
+    for (const error of e2e.errors ?? []) failures.push(`e2e: ${error.message?.split('\n')[0] ?? 'an error outside the tests'}`)
   } else {
     failed += 1
   }
@@ -98,10 +117,12 @@ if (engines) {
   passed += roads.passed
   failed += roads.failed
   skipped += roads.skipped
+  for (const r of roads.results ?? []) if (!r.ok) failures.push(`engines: ${r.engine} › ${r.name}`)
 }
 
 console.log('\n=== summary')
 for (const s of steps) console.log(`  ${s.ok ? 'ok  ' : 'FAIL'} ${s.name} (${s.seconds} s)`)
 const stepFailures = steps.filter((s) => !s.ok).length
+if (failures.length) console.log(`failed:\n${failures.map((f) => `  ${f}`).join('\n')}`)
 console.log(`tests: ${passed} passed, ${failed} failed, ${skipped} skipped`)
 process.exit(stepFailures || failed ? 1 : 0)
