@@ -17,6 +17,8 @@ beforeEach(() => {
   vant.showToast.mockImplementation(() => undefined)
 })
 
+const nextFrameOut = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
 describe('once the toast and dialog module is in', () => {
   beforeAll(() => loadFeedback())
 
@@ -37,15 +39,34 @@ describe('once the toast and dialog module is in', () => {
   })
 
   describe('loading and toast', () => {
-    it('hideLoading closes a loading indicator but not a toast shown after it', () => {
+    it('hideLoading closes a loading indicator but not a toast shown after it', async () => {
       showLoading({ title: '加载中...' })
       toast({ title: '获取验证码成功' })
       hideLoading()
+      await nextFrameOut()
       expect(vant.closeToast).not.toHaveBeenCalled()
       showLoading({ title: '加载中...', mask: true })
       hideLoading()
+      await nextFrameOut()
       expect(vant.closeToast).toHaveBeenCalledTimes(1)
       expect(vant.showLoadingToast).toHaveBeenLastCalledWith({ message: '加载中...', forbidClick: true, duration: 0 })
+    })
+
+    it('closes the indicator once the next frame is out, and not if it was shown again meanwhile', async () => {
+      vant.closeToast.mockClear()
+      showLoading({ title: '正在跳转...' })
+      hideLoading()
+      expect(vant.closeToast).not.toHaveBeenCalled()
+      await nextFrameOut()
+      expect(vant.closeToast).toHaveBeenCalledTimes(1)
+      showLoading({ title: '正在跳转...' })
+      hideLoading()
+      showLoading({ title: '加载中...' })
+      await nextFrameOut()
+      expect(vant.closeToast).toHaveBeenCalledTimes(1)
+      hideLoading()
+      await nextFrameOut()
+      expect(vant.closeToast).toHaveBeenCalledTimes(2)
     })
   })
 })
@@ -87,6 +108,7 @@ describe('before the module has arrived', () => {
     // The indicator shown later is still the one hideLoading closes.
     feedback.showLoading({ title: '加载中...' })
     feedback.hideLoading()
+    await nextFrameOut()
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
   })
 

@@ -1,3 +1,5 @@
+import { afterNextFrame } from './frames'
+
 type Ui = typeof import('./feedbackUi')
 
 export type ToastIcon = 'none' | 'error' | 'success'
@@ -146,8 +148,17 @@ export function showLoading({ title, mask = false }: LoadingOptions): void {
 export function hideLoading(): void {
   if (showing !== 'loading') return
   showing = 'none'
-  if (ui) ui.closeToast()
-  else waiting = null
+  if (!ui) {
+    waiting = null
+    return
+  }
+  const { closeToast } = ui
+  // Once the next frame is out: the indicator fades out, and Vue starts a fade with a forced layout
+  // of the whole page, which costs a full layout while the screen it waited for is being drawn
+  // and nothing once that frame has laid it out. Not if the slot was taken again meanwhile.
+  afterNextFrame(() => {
+    if (showing === 'none') closeToast()
+  })
 }
 
 /** The dialog could not be shown at all (not a cancel). */
