@@ -1,3 +1,4 @@
+import { whenSettled } from '@/platform/idle'
 import type { RouteName } from './routes'
 
 // One lazy chunk per screen; a route is its file path below src/.
@@ -10,4 +11,14 @@ export const screenLoaders: Record<string, () => Promise<unknown>> = Object.from
 
 export function hasScreen(route: RouteName): boolean {
   return route in screenLoaders
+}
+
+/**
+ * Fetches a screen's code once the page has settled, ahead of the tap that is likely to open it:
+ * that tap then waits for none of its files. Nothing is shown, and a failed fetch is tried again
+ * at the opening.
+ */
+export function warmScreen(route: RouteName): void {
+  const load = screenLoaders[route]
+  if (load) whenSettled(() => void load().catch(() => undefined))
 }

@@ -7,6 +7,8 @@ const stack = vi.hoisted(() => ({ open: vi.fn(async (..._args: unknown[]) => tru
 const feedback = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn(), modal: vi.fn() }))
 vi.mock('@/shell/stack', () => stack)
 vi.mock('@/platform/feedback', () => feedback)
+const screens = vi.hoisted(() => ({ warmScreen: vi.fn() }))
+vi.mock('@/shell/screens', () => screens)
 
 import { bus } from '@/shell/bus'
 import SignUpList from './index.vue'
@@ -99,6 +101,18 @@ describe('signup list', () => {
     expect(stack.open).toHaveBeenCalledWith(route, params)
     await flushPromises()
     expect(received).toEqual([record])
+  })
+
+  it.each([
+    ['some rows offer 报名', rows, 1],
+    ['every open row is 编辑 or 查看', rows.filter((r) => r.flag === 1 || r.flag === 2), 0],
+  ])('the form\'s code is fetched ahead when %s', async (_label, list, warmed) => {
+    screens.warmScreen.mockClear()
+    server = fakeServer().on('activities/signUpForm/list', { code: 200, rows: list, total: list.length })
+    mount(SignUpList, { props: { query: {} }, global: { stubs: { NavBar: true } } })
+    await flushPromises()
+    expect(screens.warmScreen).toHaveBeenCalledTimes(warmed)
+    if (warmed) expect(screens.warmScreen).toHaveBeenCalledWith('pages/signup/from/from')
   })
 
   it('hands nothing over when the screen could not be opened', async () => {
