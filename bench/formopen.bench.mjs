@@ -2,7 +2,8 @@
 // row in the page, Vant's icon font loaded, then a frame painted), beside a bare Vant page that on
 // a tap sends the same call to the same backend and draws the same fields with plain Vant
 // components. Warm: the code already in, second and later opens in one page. Cold: a fresh phone
-// (empty cache, no service worker) landing straight on the list, first open. At 4× and 1× CPU,
+// (empty cache, no service worker) landing straight on the list, first open; and the same after
+// the list has been read for a few seconds. At 4× and 1× CPU,
 // no network throttling: the figures are the client's own work and the files it waits for.
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -15,6 +16,8 @@ const root = join(here, '..')
 const WARM = Number(process.env.BENCH_FORMOPEN_WARM ?? 30)
 const COLD = Number(process.env.BENCH_FORMOPEN_COLD ?? 12)
 const RATES = (process.env.BENCH_FORMOPEN_CPU ?? '4,1').split(',').map(Number)
+// How long a reader looks at the list before tapping, in the third kind of opening.
+const READ_MS = 3000
 const RUN_DIR = join(root, 'dist-bench', `formopen-${process.pid}`)
 const APP_DIR = join(RUN_DIR, 'app')
 const BARE_DIR = join(RUN_DIR, 'bare')
@@ -134,24 +137,34 @@ runPart(async (cleanups) => {
         await b.close()
       }
     }
+    // Cold: the tap comes as soon as the list can be tapped. Read first: the tap comes once the list
+    // has been on screen for a while, as a reader's does (the app fetches the form's code then).
     const cold = { ours: [], bare: [] }
+    const read = { ours: [], bare: [] }
     for (let i = 0; i <= COLD; i++) {
       progress(`${at}: cold, round ${i} of ${COLD}${i === 0 ? ' (unrecorded)' : ''}`)
-      const o = await fresh(browser, rate, session)
-      try {
-        await oursOnList(o, served.app)
-        const ours = await oursOpen(o)
-        if (i > 0) cold.ours.push(ours)
-      } finally {
-        await o.close()
-      }
-      const b = await fresh(browser, rate, {})
-      try {
-        await bareOnList(b, bareUrl)
-        const bare = await bareOpen(b)
-        if (i > 0) cold.bare.push(bare)
-      } finally {
-        await b.close()
+      for (const [runs, pause] of [
+        [cold, 0],
+        [read, READ_MS],
+      ]) {
+        const o = await fresh(browser, rate, session)
+        try {
+          await oursOnList(o, served.app)
+          await o.page.waitForTimeout(pause)
+          const ours = await oursOpen(o)
+          if (i > 0) runs.ours.push(ours)
+        } finally {
+          await o.close()
+        }
+        const b = await fresh(browser, rate, {})
+        try {
+          await bareOnList(b, bareUrl)
+          await b.page.waitForTimeout(pause)
+          const bare = await bareOpen(b)
+          if (i > 0) runs.bare.push(bare)
+        } finally {
+          await b.close()
+        }
       }
     }
     const base = 'bare Vant form'
@@ -160,6 +173,7 @@ runPart(async (cleanups) => {
     for (const [name, runs] of [
       ['warm', warm],
       ['cold', cold],
+      [`cold, read ${READ_MS / 1000} s`, read],
     ]) {
       figure(`${at}, ${name}: tap 报名 → form drawn, p50`, median(ms(runs.ours)), median(ms(runs.bare)), base, 'ms')
       figure(`${at}, ${name}: tap 报名 → form drawn, p95`, p95(ms(runs.ours)), p95(ms(runs.bare)), base, 'ms')
