@@ -141,7 +141,7 @@ function preloadFirstScreen(
 if(window.Capacitor&&Capacitor.isNativePlatform&&Capacitor.isNativePlatform())return;
 var read=function(key){var raw=localStorage.getItem(key);try{return raw===null?null:JSON.parse(raw)}catch(e){return raw}};
 var token=read("TokenKey"),permiss=read("permiss"),files,shown=null;
-if(token===null||token==="")files=${JSON.stringify(filesOf(first.login))};
+if(token===null||token===""){files=${JSON.stringify(filesOf(first.login))};document.documentElement.classList.add("start-login")}
 else{files=${JSON.stringify(main)};
 var sent=window.__firstFetches=[],auth="Bearer "+String(token);
 var ask=function(call){var url=${JSON.stringify(hosts.apiBase)}+call.path,reply=fetch(url,{method:"GET",headers:{"Content-Type":call.type,Authorization:auth}});reply.catch(function(){});sent.push({url:url,auth:auth,type:call.type,at:Date.now(),reply:reply})};

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './styles/tokens.css'
 import './styles.css'
+import './styles/start.css'
 import { hydrateLocalStore, LocalStore, SECRET_KEYS } from './api/localStore'
 import { setTokenRefusedHandler } from './api/request'
 import { applyDeviceInfo } from './store'
@@ -61,6 +62,8 @@ async function start(): Promise<void> {
     await relaunch(`/${ENTRY_ROUTE}`)
     if (!isNative) await reopenFromAddress()
   }
+  // The header the page drew as it loaded lies under the first screen now.
+  document.querySelector('.start-art')?.remove()
   // No first screen carries the toast and dialog code, nor the scanner's warm-up: they come once
   // that screen has settled.
   whenSettled(() => {
