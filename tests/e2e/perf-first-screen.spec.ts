@@ -77,6 +77,45 @@ test.describe('first screens', () => {
     expect((await backend.requests()).map((r) => r.path)).toEqual(['system/user/getInfo', 'system/user/getInfo'])
   })
 
+  test.describe('the header the page draws before any code has run', () => {
+    /** The app's code held back until the step returned is called. */
+    async function holdCode(page: Page): Promise<() => void> {
+      let release!: () => void
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await page.route(/\/assets\/[^?]+\.js(\?|$)/, async (route) => {
+        await held
+        await route.continue()
+      })
+      return release
+    }
+
+    test('a start that goes to login: shown at once, at the very place the screen then draws it, and gone after', async ({ page }) => {
+      const release = await holdCode(page)
+      // Not to its load: the page's own code is part of that.
+      await page.goto('/', { waitUntil: 'commit' })
+      const early = page.locator('.start-art .account__art')
+      await expect(early).toBeVisible()
+      await expect.poll(() => early.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+      await expect(page.locator('.start-art')).toHaveAttribute('aria-hidden', 'true')
+      const before = await early.boundingBox()
+      release()
+      const drawn = page.locator('.screen[data-route="pages/login/index"] .account__art')
+      await expect(drawn).toBeVisible()
+      expect(await drawn.boundingBox()).toEqual(before)
+      await expect(page.locator('.start-art')).toHaveCount(0)
+    })
+
+    test('a signed-in start never shows it', async ({ page }) => {
+      const release = await holdCode(page)
+      await openAs(page, '13800000001', '/', 'commit')
+      await expect(page.locator('.start-art')).toHaveCount(1)
+      await expect(page.locator('.start-art')).toBeHidden()
+      release()
+      await expect(home(page).locator('.panel')).toBeVisible()
+      await expect(page.locator('.start-art')).toHaveCount(0)
+    })
+  })
+
   test('the login screen: the eye drawn inline, no icon font; it still shows and hides the password', async ({ page }) => {
     const fonts = fontsAskedFor(page)
     await page.goto('/')

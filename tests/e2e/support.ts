@@ -60,7 +60,7 @@ export const backend = {
  * Opens the app as a signed-in user who has accepted the privacy prompt:
  * the token is put into the store before the app starts.
  */
-export async function openAs(page: Page, phonenumber: string, path = '/'): Promise<string> {
+export async function openAs(page: Page, phonenumber: string, path = '/', waitUntil: 'load' | 'commit' = 'load'): Promise<string> {
   const { token } = await backend.session(phonenumber)
   await page.addInitScript(
     ([t]) => {
@@ -72,7 +72,7 @@ export async function openAs(page: Page, phonenumber: string, path = '/'): Promi
     },
     [token],
   )
-  await page.goto(path)
+  await page.goto(path, { waitUntil })
   return token
 }
 
