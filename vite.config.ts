@@ -130,7 +130,9 @@ function preloadFirstScreen(
               }
             }
           }
-          return [...files, ...pictures.map((picture) => base + picture.replace(/^\//, ''))]
+          // The picture first: over HTTP/1.1 six requests go at a time, and the largest thing on the
+          // screen must not wait for a connection behind the code.
+          return [...pictures.map((picture) => base + picture.replace(/^\//, '')), ...files]
         }
         const main = filesOf(first.main)
         // What a start without network needs: the entry and every first screen with its stand-ins.
