@@ -77,6 +77,23 @@ test.describe('first screens', () => {
     expect((await backend.requests()).map((r) => r.path)).toEqual(['system/user/getInfo', 'system/user/getInfo'])
   })
 
+  test('the main screen draws its home tab in the same frame as its tab bar', async ({ page }) => {
+    // What each frame shows, from the page's first one on.
+    await page.addInitScript(() => {
+      const frames: { bar: boolean; home: boolean }[] = []
+      Object.assign(window, { __frames: frames })
+      const look = () => {
+        frames.push({ bar: !!document.querySelector('.tabbar'), home: !!document.querySelector('.main__content .home') })
+        if (!frames.some((f) => f.bar && f.home)) requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+    await openAs(page, '13800000001')
+    await expect(home(page).locator('.panel')).toBeVisible()
+    const frames = await page.evaluate(() => (window as unknown as { __frames: { bar: boolean; home: boolean }[] }).__frames)
+    expect(frames.find((f) => f.bar)).toEqual({ bar: true, home: true })
+  })
+
   test.describe('the header the page draws before any code has run', () => {
     /** The app's code held back until the step returned is called. */
     async function holdCode(page: Page): Promise<() => void> {
