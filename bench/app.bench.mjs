@@ -21,8 +21,6 @@ let BARE = ''
 // dist-* is ignored by git and lint alike; each run builds into its own folder.
 const OUT = join(root, 'dist-bench')
 const RUN_DIR = join(OUT, `app-${process.pid}`)
-const APP_DIR = join(RUN_DIR, 'app')
-const BARE_DIR = join(RUN_DIR, 'bare')
 const PHONE = '13800000001' // every tab, the scan button included
 
 const clearServerLog = () => fetch(`${API}/__test__/requests`, { method: 'DELETE' }).catch(() => undefined)
@@ -251,8 +249,6 @@ runPart(async (cleanups) => {
   const served = await setUpBesideBare(cleanups, {
     root,
     dir: RUN_DIR,
-    appDir: APP_DIR,
-    bareDir: BARE_DIR,
     bareSrc: join(here, 'bare'),
     what: 'the bare Vant page',
     phone: PHONE,

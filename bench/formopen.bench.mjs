@@ -19,8 +19,6 @@ const RATES = (process.env.BENCH_FORMOPEN_CPU ?? '4,1').split(',').map(Number)
 // How long a reader looks at the list before tapping, in the third kind of opening.
 const READ_MS = 3000
 const RUN_DIR = join(root, 'dist-bench', `formopen-${process.pid}`)
-const APP_DIR = join(RUN_DIR, 'app')
-const BARE_DIR = join(RUN_DIR, 'bare')
 // 何川 may sign up for the trade forum; its form has 13 fields, two of them photos.
 const PHONE = '13800000003'
 const FORM_ID = '12'
@@ -99,8 +97,6 @@ runPart(async (cleanups) => {
   const served = await setUpBesideBare(cleanups, {
     root,
     dir: RUN_DIR,
-    appDir: APP_DIR,
-    bareDir: BARE_DIR,
     bareSrc: join(here, 'bare-form'),
     what: 'the bare Vant form',
     phone: PHONE,

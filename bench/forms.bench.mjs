@@ -19,10 +19,7 @@ const RUNS = Number(process.env.BENCH_LOADS ?? 3)
 // Where the backend and the two builds are served: free ports, found at start.
 let APP = ''
 let BARE = ''
-const OUT = join(root, 'dist-bench', 'forms')
-const APP_DIR = join(OUT, 'app')
-const BARE_SRC = join(OUT, 'bare-src')
-const BARE_DIR = join(OUT, 'bare')
+const RUN_DIR = join(root, 'dist-bench', `forms-${process.pid}`)
 const PHONE = '13800000001'
 
 const FIELDS = 2000
@@ -169,10 +166,7 @@ async function run(browser, kind, token, rate) {
 runPart(async (cleanups) => {
   const served = await setUpBesideBare(cleanups, {
     root,
-    dir: OUT,
-    appDir: APP_DIR,
-    bareDir: BARE_DIR,
-    bareSrc: BARE_SRC,
+    dir: RUN_DIR,
     bareFiles: { 'App.vue': BARE_APP, 'main.js': BARE_MAIN, 'index.html': BARE_HTML },
     what: 'the bare Vant form',
     phone: PHONE,

@@ -21,9 +21,6 @@ const RUNS = Number(process.env.BENCH_LOADS ?? 5)
 // Builds go where git and lint look past them, one folder per run.
 const OUT = join(root, 'dist-bench')
 const RUN_DIR = join(OUT, `lists-${process.pid}`)
-const APP_DIR = join(RUN_DIR, 'app')
-const BARE_SRC = join(RUN_DIR, 'bare-src')
-const BARE_DIR = join(RUN_DIR, 'bare')
 const PHONE = '13800000001'
 // The backend's, the app's and the bare list's addresses, once up on the ports the system picked.
 let API = ''
@@ -245,9 +242,6 @@ runPart(async (cleanups) => {
   const served = await setUpBesideBare(cleanups, {
     root,
     dir: RUN_DIR,
-    appDir: APP_DIR,
-    bareDir: BARE_DIR,
-    bareSrc: BARE_SRC,
     bareFiles: { 'App.vue': BARE_APP, 'main.js': BARE_MAIN, 'index.html': BARE_HTML },
     what: 'the bare list',
     phone: PHONE,

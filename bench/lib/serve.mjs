@@ -137,11 +137,13 @@ export async function serveBesideBare(cleanups, appDir, bareDir) {
 
 /**
  * What a part that measures the app beside a bare page starts with: its folder `dir` and a backend
- * of its own, the app built into `appDir` against that backend, the bare page (`what`) built from
- * `bareSrc` (with `bareFiles` written there first) into `bareDir`, both served, the phone browser
- * started and `phone` signed in. Everything stops through `cleanups`.
+ * of its own, the app built into `dir`/app against that backend, the bare page (`what`) built from
+ * `bareSrc` (by default `dir`/bare-src, with `bareFiles` written there first) into `dir`/bare, both
+ * served, the phone browser started and `phone` signed in. Everything stops through `cleanups`.
  */
-export async function setUpBesideBare(cleanups, { root, dir, appDir, bareDir, bareSrc, bareFiles, what, phone }) {
+export async function setUpBesideBare(cleanups, { root, dir, bareSrc = join(dir, 'bare-src'), bareFiles, what, phone }) {
+  const appDir = join(dir, 'app')
+  const bareDir = join(dir, 'bare')
   const backend = await partSetUp(cleanups, root, dir)
   progress(`building the app against ${backend.api} and ${what} into ${dir}`)
   await buildApp(root, backend.api, appDir)
