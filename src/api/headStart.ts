@@ -39,10 +39,16 @@ function takable(name: EarlyCall): Early | undefined {
   return early && sameSession && Date.now() - early.at < FRESH_MS ? early : undefined
 }
 
-/** The early reply of `name` when it is there to take, else `send()`. */
-export function takeEarly<T>(name: EarlyCall, send: () => Promise<T>): Promise<T> {
+/** The early call of `name`, taken (once): undefined when a screen built now may not take it. */
+function take(name: EarlyCall): Early | undefined {
   const early = takable(name)
   sent.delete(name)
+  return early
+}
+
+/** The early reply of `name` when it is there to take, else `send()`. */
+export function takeEarly<T>(name: EarlyCall, send: () => Promise<T>): Promise<T> {
+  const early = take(name)
   return early ? (early.reply as Promise<T>) : send()
 }
 
@@ -52,10 +58,9 @@ export function takeEarly<T>(name: EarlyCall, send: () => Promise<T>): Promise<T
  * first.
  */
 export function takeEarlyThen<T>(name: EarlyCall, send: () => Promise<T>, onReply: (reply: T) => void, onFailure?: (error: unknown) => void): void {
-  const came = takable(name)?.came
-  const reply = takeEarly(name, send)
-  if (came) onReply(came.value as T)
-  else void reply.then(onReply, onFailure)
+  const early = take(name)
+  if (early?.came) onReply(early.came.value as T)
+  else void (early ? (early.reply as Promise<T>) : send()).then(onReply, onFailure)
 }
 
 /** Tests start from a fresh app. */
