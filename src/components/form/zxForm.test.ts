@@ -97,6 +97,19 @@ describe('zxForm', () => {
     expect(fields[0].find(`input#${CSS.escape(id!)}`).exists()).toBe(true)
   })
 
+  it('neither sends nor reloads the page on Enter in a field: only 提交 submits', async () => {
+    const { view } = mountForm()
+    await nextTick()
+    const enter = new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true })
+    view.find('input').element.dispatchEvent(enter)
+    const sent = new Event('submit', { bubbles: true, cancelable: true })
+    view.find('form').element.dispatchEvent(sent)
+    await flushPromises()
+    expect([enter.defaultPrevented, sent.defaultPrevented]).toEqual([true, true])
+    expect(view.emitted('submit')).toBeUndefined()
+    expect(messages(view)).toEqual([])
+  })
+
   it('keeps an unknown kind\'s value and shows only its label; kinds match by exact text', async () => {
     const cols: FormItem[][] = [[
       { eType: 'Rate', prop: 'expectation', label: '期待程度' },
