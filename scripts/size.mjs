@@ -35,6 +35,13 @@ for (const file of entryFiles) {
   entry += gz(file)
   console.log(`  ${file}  ${kb(gz(file))} KB gzip`)
 }
+// The entry's stylesheet is written into the page: its bytes count as they did as a file.
+const inlineCss = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1]).join('')
+if (inlineCss) {
+  const bytes = gzipSync(inlineCss).length
+  entry += bytes
+  console.log(`  index.html <style>  ${kb(bytes)} KB gzip`)
+}
 console.log(`entry: ${kb(entry)} KB gzip (budget ${ENTRY_BUDGET_KB} KB)`)
 if (entryFiles.size === 0) problems.push('no entry files found in index.html')
 if (entry / 1024 > ENTRY_BUDGET_KB) problems.push(`entry is over budget by ${kb(entry - ENTRY_BUDGET_KB * 1024)} KB`)

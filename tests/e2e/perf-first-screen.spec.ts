@@ -95,11 +95,11 @@ test.describe('first screens', () => {
   })
 
   test.describe('the header the page draws before any code has run', () => {
-    /** The app's code held back until the step returned is called. */
-    async function holdCode(page: Page): Promise<() => void> {
+    /** The app's code (and, with `styles`, its stylesheets) held back until the step returned is called. */
+    async function holdCode(page: Page, styles = false): Promise<() => void> {
       let release!: () => void
       const held = new Promise<void>((resolve) => (release = resolve))
-      await page.route(/\/assets\/[^?]+\.js(\?|$)/, async (route) => {
+      await page.route(styles ? /\/assets\/[^?]+\.(js|css)(\?|$)/ : /\/assets\/[^?]+\.js(\?|$)/, async (route) => {
         await held
         await route.continue()
       })
@@ -120,6 +120,26 @@ test.describe('first screens', () => {
       await expect(drawn).toBeVisible()
       expect(await drawn.boundingBox()).toEqual(before)
       await expect(page.locator('.start-art')).toHaveCount(0)
+    })
+
+    test('painted with nothing of the app come yet, neither its code nor its styles', async ({ page }) => {
+      const release = await holdCode(page, true)
+      await page.goto('/', { waitUntil: 'commit' })
+      // Painted, not only laid out: the picture is the page's largest paint so far.
+      const painted = () =>
+        page.evaluate(
+          () =>
+            new Promise<string[]>((resolve) => {
+              new PerformanceObserver((list) => resolve(list.getEntries().map((e) => (e as LargestContentfulPaint).element?.className ?? ''))).observe({
+                type: 'largest-contentful-paint',
+                buffered: true,
+              })
+              setTimeout(() => resolve([]), 500)
+            }),
+        )
+      await expect.poll(painted, { timeout: 10_000 }).toContain('account__art')
+      release()
+      await expect(page.locator('.screen[data-route="pages/login/index"] .account__art')).toBeVisible()
     })
 
     test('a signed-in start never shows it', async ({ page }) => {
