@@ -1,4 +1,4 @@
-import { whenSettled } from '@/platform/idle'
+import { whenSettled, type SettleOptions } from '@/platform/idle'
 import type { RouteName } from './routes'
 
 // One lazy chunk per screen; a route is its file path below src/.
@@ -18,7 +18,7 @@ export function hasScreen(route: RouteName): boolean {
  * that tap then waits for none of its files. Nothing is shown, and a failed fetch is tried again
  * at the opening.
  */
-export function warmScreen(route: RouteName): void {
+export function warmScreen(route: RouteName, settle?: SettleOptions): void {
   const load = screenLoaders[route]
-  if (load) whenSettled(() => void load().catch(() => undefined))
+  if (load) whenSettled(() => void load().catch(() => undefined), settle)
 }

@@ -112,7 +112,7 @@ describe('signup list', () => {
     mount(SignUpList, { props: { query: {} }, global: { stubs: { NavBar: true } } })
     await flushPromises()
     expect(screens.warmScreen).toHaveBeenCalledTimes(warmed)
-    if (warmed) expect(screens.warmScreen).toHaveBeenCalledWith('pages/signup/from/from')
+    if (warmed) expect(screens.warmScreen.mock.calls[0][0]).toBe('pages/signup/from/from')
   })
 
   it('hands nothing over when the screen could not be opened', async () => {
