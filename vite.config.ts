@@ -87,35 +87,6 @@ function iconFontAsFile(): Plugin {
 // (the calls travel without credentials, the pictures with: two connections).
 type FirstScreen = { screens: string[]; pictures?: string[] }
 type Hosts = { api: string; pictures: string; apiBase: string }
-// The entry's stylesheet (a few KB) written into the page: a linked one holds the first paint until
-// it has come, one round trip after the page, and the page's own login header (the start-art layer)
-// could not be drawn before any code or style of the app had arrived. The app's code does not run
-// before it either way: the stylesheet is in the page before the entry script is.
-function inlineEntryCss(): Plugin {
-  return {
-    name: 'inline-entry-css',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle) return html
-        const bundle = ctx.bundle
-        let inlined = 0
-        const out = html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/(assets\/[^"]+\.css)">/g, (tag, file: string) => {
-          const asset = bundle[file]
-          if (asset?.type !== 'asset') throw new Error(`inline-entry-css: ${file} is not in the bundle`)
-          const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
-          if (/url\(/.test(css)) throw new Error(`inline-entry-css: ${file} names files by address; inlined, they would resolve against the page`)
-          inlined++
-          return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`
-        })
-        if (inlined === 0) throw new Error("inline-entry-css: no stylesheet of the entry's in index.html")
-        return out
-      },
-    },
-  }
-}
-
 // The first calls of a signed-in start, sent by the page's script as `request` would send them
 // (src/api/request.ts takes their replies by address, token and content type; any other call is
 // sent anew): the main screen's two profile calls, then the home tab's list.
@@ -273,6 +244,35 @@ function installable(startFiles: Set<string>) {
     },
   }
   return [recordOutDir, pwa]
+}
+
+// The entry's stylesheet (a few KB) written into the page: a linked one holds the first paint until
+// it has come, one round trip after the page, and the page's own login header (the start-art layer)
+// could not be drawn before any code or style of the app had arrived. The app's code does not run
+// before it either way: the stylesheet is in the page before the entry script is.
+function inlineEntryCss(): Plugin {
+  return {
+    name: 'inline-entry-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const bundle = ctx.bundle
+        let inlined = 0
+        const out = html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/(assets\/[^"]+\.css)">/g, (tag, file: string) => {
+          const asset = bundle[file]
+          if (asset?.type !== 'asset') throw new Error(`inline-entry-css: ${file} is not in the bundle`)
+          const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
+          if (/url\(/.test(css)) throw new Error(`inline-entry-css: ${file} names files by address; inlined, they would resolve against the page`)
+          inlined++
+          return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`
+        })
+        if (inlined === 0) throw new Error("inline-entry-css: no stylesheet of the entry's in index.html")
+        return out
+      },
+    },
+  }
 }
 
 export default defineConfig(({ command, mode }) => {
