@@ -19,6 +19,7 @@ const PARTS = [
   ['patterns', 'patterns.bench.mjs', "a form's server patterns matched by RE2, beside RegExp"],
   ['forms', 'forms.bench.mjs', '2,000 fields and a 10,000-option select in the form, beside a bare Vant form'],
   ['formopen', 'formopen.bench.mjs', 'tap 报名 → a 13-field server-defined form drawn, warm and cold, beside a bare Vant form'],
+  ['lighthouse', 'lighthouse.bench.mjs', 'Lighthouse 12 on login and main screen, simulated and applied throttling, beside a bare Vant page'],
 ]
 
 const here = dirname(fileURLToPath(import.meta.url))
