@@ -10,9 +10,8 @@ import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import puppeteer from 'puppeteer-core'
 import { BROWSER_ARGS, chromiumPath } from './lib/phone.mjs'
-import { partSetUp, signIn } from './lib/backend.mjs'
-import { serveStatic } from './lib/serve.mjs'
-import { buildApp, buildBare, figure, median, progress, runPart } from './lib/report.mjs'
+import { setUpBesideBare } from './lib/serve.mjs'
+import { figure, median, progress, runPart } from './lib/report.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
@@ -60,15 +59,8 @@ async function audit(url, { seed = null, throttlingMethod }) {
 }
 
 runPart(async (cleanups) => {
-  const backend = await partSetUp(cleanups, root, RUN_DIR)
-  progress(`building the app against ${backend.api} and the bare Vant page into ${RUN_DIR}`)
-  await buildApp(root, backend.api, join(RUN_DIR, 'app'))
-  await buildBare(join(here, 'bare'), join(RUN_DIR, 'bare'))
-  const app = await serveStatic(join(RUN_DIR, 'app'))
-  cleanups.push(app.close)
-  const bare = await serveStatic(join(RUN_DIR, 'bare'))
-  cleanups.push(bare.close)
-  const session = await signIn(backend.api, PHONE)
+  // The bench's usual set-up; its phone browser stays idle: each load gets a browser of its own.
+  const { app, bare, session } = await setUpBesideBare(cleanups, { root, dir: RUN_DIR, bareSrc: join(here, 'bare'), what: 'the bare Vant page', phone: PHONE })
 
   for (const [method, runs, about] of [
     ['simulate', RUNS, 'simulated throttling'],
@@ -80,9 +72,9 @@ runPart(async (cleanups) => {
     for (let round = 0; round <= runs; round++) {
       progress(`Lighthouse, ${about}: round ${round} of ${runs}${round === 0 ? ' (unrecorded)' : ''}`)
       const loads = {
-        bare: await audit(bare.url, { throttlingMethod: method }),
-        login: await audit(app.url, { throttlingMethod: method }),
-        main: await audit(app.url, { seed: session, throttlingMethod: method }),
+        bare: await audit(bare, { throttlingMethod: method }),
+        login: await audit(app, { throttlingMethod: method }),
+        main: await audit(app, { seed: session, throttlingMethod: method }),
       }
       if (round > 0) for (const [name, load] of Object.entries(loads)) got[name].push(load)
     }
