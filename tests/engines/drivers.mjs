@@ -247,8 +247,11 @@ async function firefox() {
     async quit() {
       await send('browser.close').catch(() => undefined)
       await bidi.close?.().catch?.(() => undefined)
+      const exited = browser.exitCode !== null || browser.signalCode !== null ? Promise.resolve() : new Promise((resolve) => browser.once('exit', resolve))
       browser.kill()
-      rmSync(profile, { recursive: true, force: true })
+      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))])
+      // Firefox's own child processes may still be writing into the profile for a moment.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
     },
   }
 }
