@@ -336,7 +336,7 @@ export default defineConfig(({ command, mode }) => {
               },
               {
                 name: 'core',
-                test: /[\\/]src[\\/](lib[\\/]url|api[\\/](format|index|endpoint|account|headStart|home)|records[\\/](decode|rows|user|activity)|shell[\\/](scope|handOff|bus|firstCalls)|composables[\\/]useLatestStep)\.ts$/,
+                test: /[\\/]src[\\/](lib[\\/]url|api[\\/](format|index|endpoint|account|headStart|home)|records[\\/](decode|rows|user|activity)|shell[\\/](scope|handOff|bus|firstCalls)|composables[\\/]useLatestStep|platform[\\/]frames)\.ts$/,
                 includeDependenciesRecursively: false,
               },
               // The main screen, its home tab and the title bar in one file with one stylesheet: over

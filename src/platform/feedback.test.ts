@@ -17,7 +17,13 @@ beforeEach(() => {
   vant.showToast.mockImplementation(() => undefined)
 })
 
-const nextFrameOut = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+/** The loading indicator on screen: its text and whether it blocks touches; null when none shows. */
+function shownIndicator(): { text: string; mask: boolean } | null {
+  const shown = [...document.querySelectorAll<HTMLElement>('[data-test="loading"]')].filter((box) => !box.hidden)
+  if (shown.length > 1) throw new Error('more than one loading indicator on screen')
+  const box = shown[0]
+  return box ? { text: box.textContent ?? '', mask: box.classList.contains('app-loading--mask') } : null
+}
 
 describe('once the toast and dialog module is in', () => {
   beforeAll(() => loadFeedback())
@@ -39,34 +45,41 @@ describe('once the toast and dialog module is in', () => {
   })
 
   describe('loading and toast', () => {
-    it('hideLoading closes a loading indicator but not a toast shown after it', async () => {
+    it('hideLoading hides the indicator but does not close a toast shown after it; the toast takes its place', () => {
       showLoading({ title: '加载中...' })
+      expect(shownIndicator()).toEqual({ text: '加载中...', mask: false })
       toast({ title: '获取验证码成功' })
+      expect(shownIndicator()).toBeNull()
       hideLoading()
-      await nextFrameOut()
       expect(vant.closeToast).not.toHaveBeenCalled()
-      showLoading({ title: '加载中...', mask: true })
+      showLoading({ title: '注销成功', mask: true })
+      expect(shownIndicator()).toEqual({ text: '注销成功', mask: true })
       hideLoading()
-      await nextFrameOut()
-      expect(vant.closeToast).toHaveBeenCalledTimes(1)
-      expect(vant.showLoadingToast).toHaveBeenLastCalledWith({ message: '加载中...', forbidClick: true, duration: 0 })
+      expect(shownIndicator()).toBeNull()
+      expect(vant.showLoadingToast).not.toHaveBeenCalled()
     })
 
-    it('closes the indicator once the next frame is out, and not if it was shown again meanwhile', async () => {
+    it('an indicator shown over a toast closes the toast, and the next hideLoading is its own', () => {
       vant.closeToast.mockClear()
+      toast({ title: '请您扫正确的二维码！' })
       showLoading({ title: '正在跳转...' })
-      hideLoading()
-      expect(vant.closeToast).not.toHaveBeenCalled()
-      await nextFrameOut()
-      expect(vant.closeToast).toHaveBeenCalledTimes(1)
-      showLoading({ title: '正在跳转...' })
-      hideLoading()
-      showLoading({ title: '加载中...' })
-      await nextFrameOut()
       expect(vant.closeToast).toHaveBeenCalledTimes(1)
       hideLoading()
-      await nextFrameOut()
-      expect(vant.closeToast).toHaveBeenCalledTimes(2)
+      expect(shownIndicator()).toBeNull()
+      hideLoading()
+      expect(vant.closeToast).toHaveBeenCalledTimes(1)
+    })
+
+    it.each([
+      ['no popup open', [], '2000'],
+      ['over the popups open now, whatever their order', ['2003', '2011', '2007'], '2011'],
+    ])('stacks last in the page: %s', (_label, popups, zIndex) => {
+      document.body.innerHTML = popups.map((z) => `<div class="van-popup" style="z-index: ${z}"></div>`).join('')
+      showLoading({ title: '正在跳转...' })
+      const box = document.querySelector<HTMLElement>('[data-test="loading"]')!
+      expect(box.style.zIndex).toBe(zIndex)
+      expect(document.body.lastElementChild).toBe(box)
+      hideLoading()
     })
   })
 })
@@ -83,19 +96,31 @@ describe('before the module has arrived', () => {
     feedback.showLoading({ title: '加载中...' })
     feedback.toast({ title: '请您扫正确的二维码！', duration: 3000, mask: true })
     expect(vant.showToast).not.toHaveBeenCalled()
+    expect(shownIndicator()).toBeNull()
     await feedback.loadFeedback()
-    expect(vant.showLoadingToast).not.toHaveBeenCalled()
     expect(vant.showToast).toHaveBeenCalledTimes(1)
     expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '请您扫正确的二维码！', type: 'text', duration: 3000, forbidClick: true }))
   })
 
-  it('an indicator shown and hidden before the module arrived never appears', async () => {
+  it('the indicator needs no module: it shows at once, and a toast still on its way is dropped for it', async () => {
+    const feedback = await fresh()
+    feedback.toast({ title: '获取验证码成功' })
+    feedback.showLoading({ title: '跳转中...', mask: true })
+    expect(shownIndicator()).toEqual({ text: '跳转中...', mask: true })
+    feedback.hideLoading()
+    expect(shownIndicator()).toBeNull()
+    await feedback.loadFeedback()
+    expect(vant.showToast).not.toHaveBeenCalled()
+    expect(vant.showLoadingToast).not.toHaveBeenCalled()
+  })
+
+  it('an indicator has the toast code fetched: a toast after it shows at once, network or not', async () => {
     const feedback = await fresh()
     feedback.showLoading({ title: '跳转中...' })
     feedback.hideLoading()
-    await feedback.loadFeedback()
-    expect(vant.showLoadingToast).not.toHaveBeenCalled()
-    expect(vant.closeToast).not.toHaveBeenCalled()
+    await vi.dynamicImportSettled()
+    feedback.toast({ title: '文件加载失败，请检查网络' })
+    expect(vant.showToast).toHaveBeenCalledTimes(1)
   })
 
   it('hiding the indicator before the module arrived leaves a toast asked for after it', async () => {
@@ -105,11 +130,11 @@ describe('before the module has arrived', () => {
     feedback.hideLoading()
     await feedback.loadFeedback()
     expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '跳转失败，请重试', type: 'fail' }))
-    // The indicator shown later is still the one hideLoading closes.
+    // The indicator shown later is still the one hideLoading hides.
     feedback.showLoading({ title: '加载中...' })
+    expect(shownIndicator()).toEqual({ text: '加载中...', mask: false })
     feedback.hideLoading()
-    await nextFrameOut()
-    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+    expect(shownIndicator()).toBeNull()
   })
 
   it('a module that cannot be fetched: the dialog reports itself unavailable and the next use tries again', async () => {

@@ -1,4 +1,4 @@
-import { afterNextFrame } from './frames'
+import { hideIndicator, showIndicator } from './loadingIndicator'
 
 type Ui = typeof import('./feedbackUi')
 
@@ -27,7 +27,8 @@ export interface ModalOptions {
   confirmColor?: string
 }
 
-// Toast and loading share one on-screen slot; hideLoading must not close a toast shown after it.
+// Toast and loading share one on-screen slot: each replaces the other, and hideLoading must not
+// close a toast shown after it. The toast is Vant's, the loading indicator the page's own.
 let showing: 'none' | 'toast' | 'loading' = 'none'
 
 let ui: Ui | null = null
@@ -120,6 +121,7 @@ function nameToast(text: string): void {
 }
 
 export function toast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): void {
+  if (showing === 'loading') hideIndicator()
   showing = 'toast'
   announce(title)
   inSlot(({ showToast }) => {
@@ -137,28 +139,23 @@ export function toast({ title, icon = 'none', duration = 1500, mask = false }: T
 }
 
 export function showLoading({ title, mask = false }: LoadingOptions): void {
+  if (showing === 'toast') {
+    // A toast still on its way is dropped, one on screen closed.
+    waiting = null
+    ui?.closeToast()
+  }
   showing = 'loading'
   announce(title)
-  inSlot(({ showLoadingToast }) => {
-    nameToast(title)
-    return showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
-  })
+  showIndicator(title, mask)
+  // The indicator needs none of the toast code, but what follows it often is a toast: have that
+  // code come now, while the network that brought the screen is still there.
+  if (!ui) loadFeedback().catch(() => undefined)
 }
 
 export function hideLoading(): void {
   if (showing !== 'loading') return
   showing = 'none'
-  if (!ui) {
-    waiting = null
-    return
-  }
-  const { closeToast } = ui
-  // Once the next frame is out: the indicator fades out, and Vue starts a fade with a forced layout
-  // of the whole page, which costs a full layout while the screen it waited for is being drawn
-  // and nothing once that frame has laid it out. Not if the slot was taken again meanwhile.
-  afterNextFrame(() => {
-    if (showing === 'none') closeToast()
-  })
+  hideIndicator()
 }
 
 /** The dialog could not be shown at all (not a cancel). */

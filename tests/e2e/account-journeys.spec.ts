@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, backend, BACKEND, openAs, openScreen, storedKeys, topScreen, shot } from './support'
+import { test, expect, backend, BACKEND, openAs, openScreen, storedKeys, topScreen, shot, loadingIndicator } from './support'
 
 const tabs = (page: Page) => page.locator('.tabbar button')
 const prompt = (page: Page) => page.locator('.privacy')
@@ -149,7 +149,7 @@ test.describe('account', () => {
     await expect(page.locator('.van-dialog')).toContainText('账号注销后将不可恢复原有数据，您确定要注销账号？')
     await expect(page.locator('.van-dialog__confirm')).toHaveText('确认')
     await page.locator('.van-dialog__confirm').tap()
-    await expect(page.locator('.van-toast')).toContainText('注销成功')
+    await expect(loadingIndicator(page)).toContainText('注销成功')
 
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/index', { timeout: 10_000 })
     await expect(prompt(page)).toBeVisible()
@@ -182,7 +182,7 @@ test.describe('account', () => {
     await page.locator('.tabbar [data-tab="me"]').tap()
     await expect(page.locator('.me__header img')).toHaveAttribute('src', '/static/img/me/boy.png')
     await page.locator('.van-cell', { hasText: '基本信息' }).tap()
-    await expect(page.locator('.van-toast')).toContainText('跳转中...')
+    await expect(loadingIndicator(page)).toContainText('跳转中...')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/me/info/info')
     const rows = await topScreen(page).locator('.van-cell').evaluateAll((els) => els.map((e) => e.textContent?.trim()))
     expect(rows).toEqual(['姓名周文', '性别男', '联系电话13800000002'])

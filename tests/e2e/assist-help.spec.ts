@@ -1,4 +1,4 @@
-import { test, expect, backend, openAs, openScreen, storedKeys, topScreen, shot } from './support'
+import { test, expect, backend, openAs, openScreen, storedKeys, topScreen, shot, feedbackShown, loadingIndicator } from './support'
 import type { Page } from '@playwright/test'
 
 const WINTER = 'act-2027-winter-games'
@@ -66,11 +66,11 @@ test.describe('help requests', () => {
     await expect(screen.locator('.help-fields__number')).toHaveText('4008001234')
     // Picker and toast gone before the picture.
     await expect(page.locator('.van-popup:visible')).toHaveCount(0)
-    await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
+    await expect(feedbackShown(page)).toHaveCount(0, { timeout: 4000 })
     await page.screenshot({ path: 'screenshots/assist-help-form.png' })
 
     await screen.locator('.help-fields__submit').tap()
-    await expect(page.locator('.van-toast:visible')).toContainText('提交成功')
+    await expect(loadingIndicator(page)).toContainText('提交成功')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
 
     const state = await backend.state<{ assist: { helpRequests: HelpRow[] } }>()

@@ -1,4 +1,4 @@
-import { test, expect, backend, openAs, openScreen, storedKeys, topScreen, shot, watchToasts } from './support'
+import { test, expect, backend, openAs, openScreen, storedKeys, topScreen, shot, watchToasts, loadingIndicator } from './support'
 import type { Page } from '@playwright/test'
 
 const WINTER = 'act-2027-winter-games'
@@ -138,7 +138,7 @@ test.describe('reporter column', () => {
     expect(Array.from(content)).toHaveLength(20)
     await screen.locator('.help-fields__content textarea').fill(content)
     await submit()
-    await expect(page.locator('.van-toast:visible')).toContainText('求助成功...')
+    await expect(loadingIndicator(page)).toContainText('求助成功...')
     const state = await backend.state<{ assist: { reports: Record<string, unknown>[] } }>()
     expect(state.assist.reports).toEqual([
       expect.objectContaining({ activitiesUuid: WINTER, repAddress: '媒体中心一层', repContact: '13800000001', repContent: content, userId: 1 }),

@@ -1,4 +1,4 @@
-import { test, expect, backend, openAs, openScreen, topScreen, shot } from './support'
+import { test, expect, backend, openAs, openScreen, topScreen, shot, loadingIndicator } from './support'
 import type { Page } from '@playwright/test'
 
 async function signedIn(page: Page) {
@@ -85,7 +85,7 @@ test.describe('my meetings', () => {
     await shot(page, 'dining-my-meetings')
 
     await rows.first().locator('.meeting__info').tap()
-    await expect(page.locator('.van-toast')).toContainText('正在跳转...')
+    await expect(loadingIndicator(page)).toContainText('正在跳转...')
     const desc = topScreen(page)
     await expect(desc).toHaveAttribute('data-route', 'pages/me/meeting/desc')
     await expect(desc.locator('.cu-custom')).toContainText('会议详情')

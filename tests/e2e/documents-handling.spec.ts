@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test'
-import { test, expect, backend, openAs, storedKeys, topScreen, shot, BACKEND } from './support'
+import { test, expect, backend, openAs, storedKeys, topScreen, shot, BACKEND, feedbackShown, loadingIndicator } from './support'
 import { uploadAs } from './signup-steps'
 
 const tab = (page: Page) => page.locator('.screen[data-route="pages/index/index"] .file-tab')
@@ -102,7 +102,7 @@ test.describe('handling detail and preview', () => {
     await shot(page, 'documents-handling-detail')
 
     await bar(page).getByRole('button', { name: '签名' }).tap()
-    await expect(page.locator('.van-toast')).toContainText('跳转中...')
+    await expect(loadingIndicator(page)).toContainText('跳转中...')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/signature/signature')
   })
 
@@ -111,7 +111,7 @@ test.describe('handling detail and preview', () => {
     await openHandling(page, 'handled', '赛事物资领用签收单')
     await expect(bar(page).locator('button')).toHaveText(['预览附件'])
     await bar(page).getByRole('button', { name: '预览附件' }).tap()
-    await expect(page.locator('.van-toast')).toContainText('跳转中..')
+    await expect(loadingIndicator(page)).toContainText('跳转中..')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/file/fileList/preview')
     const preview = topScreen(page)
     await expect(preview.locator('.cu-custom')).toContainText('预览附件')
@@ -144,8 +144,8 @@ test.describe('handling detail and preview', () => {
     await bar(page).getByRole('button', { name: '预览附件' }).tap()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/file/fileList/preview')
     await expect.poll(async () => (await viewOf(page)).scale).toBe(0.5)
-    // The "跳转中.." toast sits where the finger goes down; on a busy machine it may still be fading.
-    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    // The "跳转中.." indicator sits where the finger goes down: it must be gone before the page is touched.
+    await expect(feedbackShown(page)).toHaveCount(0)
     const area = (await topScreen(page).locator('.preview__area').boundingBox())!
     const mid = { x: area.x + area.width / 2, y: area.y + area.height / 2 }
 

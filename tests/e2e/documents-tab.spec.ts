@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { test, expect, backend, openAs, topScreen, shot, BACKEND } from './support'
+import { test, expect, backend, openAs, topScreen, shot, BACKEND, loadingIndicator } from './support'
 
 const tab = (page: Page) => page.locator('.screen[data-route="pages/index/index"] .file-tab')
 const box = (page: Page, key: string) => tab(page).locator(`[data-box="${key}"]`)
@@ -78,7 +78,7 @@ test.describe('documents tab', () => {
     await expect(tab(page).locator('.file-tab__badge')).toHaveCount(0)
 
     await box(page, 'handled').tap()
-    await expect(page.locator('.van-toast')).toContainText('正在跳转...')
+    await expect(loadingIndicator(page)).toContainText('正在跳转...')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/file/fileList/fileHandleList')
     await expect(topScreen(page).locator('.cu-custom')).toContainText('文件')
     await expect(topScreen(page).locator('.doc-list__row')).toHaveCount(0)
@@ -95,7 +95,7 @@ test.describe('documents tab', () => {
     await shot(page, 'documents-address-book')
 
     await companies.first().tap()
-    await expect(page.locator('.van-toast')).toContainText('跳转中...')
+    await expect(loadingIndicator(page)).toContainText('跳转中...')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/file/mailList/second')
     await expect(topScreen(page).locator('.cu-custom')).toContainText('列表')
     const departments = topScreen(page).locator('.book__row')
@@ -155,7 +155,7 @@ test.describe('documents tab', () => {
 
     await backend.clearRequests()
     await list.locator('.doc-list__row').first().tap()
-    await expect(page.locator('.van-toast')).toContainText('正在跳转中...')
+    await expect(loadingIndicator(page)).toContainText('正在跳转中...')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/file/fileList/fileDesc')
     await expect(topScreen(page).locator('.cu-custom')).toContainText('详情')
     await expect(page.frameLocator('.screen:not(.screen--covered) iframe').locator('h1')).toHaveText('关于做好2027冬季运动会接待工作的通知')

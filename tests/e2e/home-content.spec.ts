@@ -1,4 +1,4 @@
-import { test, expect, backend, openAs, topScreen, BACKEND } from './support'
+import { test, expect, backend, openAs, topScreen, BACKEND, feedbackShown } from './support'
 import type { Page } from '@playwright/test'
 
 const home = (page: Page) => page.locator('.screen[data-route="pages/index/index"]')
@@ -30,7 +30,7 @@ test.describe('news, notices and showcases from the home tab', () => {
     // Below the bar after its first second, with the blank strip at the bottom.
     await expect(topScreen(page).locator('.web-view')).toHaveAttribute('data-top', '60')
     await expect(topScreen(page).locator('.web-view__strip')).toHaveCount(1)
-    await expect(page.locator('.van-toast')).toBeHidden()
+    await expect(feedbackShown(page)).toHaveCount(0)
     await page.screenshot({ path: 'screenshots/home-news-page.png' })
 
     await back(page)
@@ -88,7 +88,7 @@ test.describe('news, notices and showcases from the home tab', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/newNoticeList/noticeDesc')
     await expect(frame(page).locator('h1')).toHaveText('运动员村餐厅开放时间调整通知')
     await expect(topScreen(page).locator('.web-view')).toHaveAttribute('data-top', '60')
-    await expect(page.locator('.van-toast')).toBeHidden()
+    await expect(feedbackShown(page)).toHaveCount(0)
     await page.screenshot({ path: 'screenshots/home-notice-page.png' })
   })
 
@@ -124,7 +124,7 @@ test.describe('news, notices and showcases from the home tab', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/elegantList/elegantDesc')
     await expect(frame(page).locator('h1')).toHaveText('零下二十度的志愿者微笑')
     await expect(topScreen(page).locator('.web-view')).toHaveAttribute('data-top', '60')
-    await expect(page.locator('.van-toast')).toBeHidden()
+    await expect(feedbackShown(page)).toHaveCount(0)
     await page.screenshot({ path: 'screenshots/home-eleg-page.png' })
   })
 

@@ -1,4 +1,4 @@
-import { test, expect, backend, openAs, topScreen } from './support'
+import { test, expect, backend, openAs, topScreen, loadingIndicator } from './support'
 import type { Page } from '@playwright/test'
 
 const WINTER = 'act-2027-winter-games'
@@ -51,7 +51,7 @@ test.describe('home tab', () => {
     await openAs(page, '13800000001')
     await home(page).locator('.tabs__item').nth(2).tap()
     await entry(page, '一键通').tap()
-    await expect(page.locator('.van-toast')).toContainText('正在跳转中...')
+    await expect(loadingIndicator(page)).toContainText('正在跳转中...')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/oneCall/index')
     await expect.poll(async () => (await backend.requests('activities/oneCall/list')).length).toBe(1)
     const [call] = await backend.requests('activities/oneCall/list')
@@ -67,8 +67,8 @@ test.describe('home tab', () => {
     await page.screenshot({ path: 'screenshots/home-tab-forum.png' })
 
     await entry(page, '嘉宾导览').tap()
-    await expect(page.locator('.van-toast')).toContainText('正在跳转中...')
-    await expect(page.locator('.van-toast')).toBeHidden()
+    await expect(loadingIndicator(page)).toContainText('正在跳转中...')
+    await expect(loadingIndicator(page)).toBeHidden()
     await page.waitForTimeout(400)
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
 

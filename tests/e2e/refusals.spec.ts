@@ -1,4 +1,4 @@
-import { test, expect, backend, shotsAtPhoneSizes } from './support'
+import { test, expect, backend, shotsAtPhoneSizes, feedbackShown } from './support'
 import { seriousViolations, signAndPlace, toast } from './signature-steps'
 import { HE_CHUAN, cellOf, fillIn, openForm } from './signup-steps'
 
@@ -37,7 +37,7 @@ test.describe('a refusal says why', () => {
     await expect(page.locator('.van-toast:visible')).toHaveText('提交失败，请稍后重试')
     await expect(page.locator('body')).not.toContainText('[object Object]')
     await shotsAtPhoneSizes(page, 'refusal-signup-no-text')
-    await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+    await expect(feedbackShown(page)).toHaveCount(0, { timeout: 5000 })
     expect(await seriousViolations(page)).toEqual([])
     // The form stays as entered, to try again.
     await expect(screen).toHaveAttribute('data-route', 'pages/signup/from/from')

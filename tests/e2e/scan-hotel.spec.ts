@@ -1,4 +1,4 @@
-import { test, expect, backend, openAs, topScreen, BACKEND } from './support'
+import { test, expect, backend, openAs, topScreen, BACKEND, feedbackShown } from './support'
 import { phoneWithCamera, scan } from './camera'
 
 const WINTER = { activitiesUuid: 'act-2027-winter-games', activitiesZh: '2027瓦恩霍尔姆冬季运动会' }
@@ -192,7 +192,7 @@ test.describe('hotel scanning', () => {
       await page.screenshot({ path: 'screenshots/scan-scanner.png' })
       await view.getByRole('button', { name: '取消' }).tap()
       await expect(view).toHaveCount(0)
-      await expect(page.locator('.van-toast')).toHaveCount(0)
+      await expect(feedbackShown(page)).toHaveCount(0)
       await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
       expect(phone.requested.filter((u) => u.endsWith('/scan.wav'))).toHaveLength(0)
       expect(await backend.requests('activities/hotelCheckIn/checkInCondition')).toHaveLength(0)
@@ -212,7 +212,7 @@ test.describe('hotel scanning', () => {
       await page.screenshot({ path: 'screenshots/scan-camera-refused.png' })
       await view.getByRole('button', { name: '取消' }).tap()
       await expect(view).toHaveCount(0)
-      await expect(page.locator('.van-toast')).toHaveCount(0)
+      await expect(feedbackShown(page)).toHaveCount(0)
       expect(await backend.requests('activities/hotelCheckIn/checkInCondition')).toHaveLength(0)
     } finally {
       await phone.close()

@@ -1,4 +1,4 @@
-import { test, expect, apiAs, backend, openAs, topScreen, shot } from './support'
+import { test, expect, apiAs, backend, openAs, topScreen, shot, feedbackShown } from './support'
 import {
   FORUM, HE_CHUAN, cellOf, choose, confirmDialog, fillIn, photo, pickTime, rowOf, setClock, signUpTab, signUpsOf, uploadPhoto,
 } from './signup-steps'
@@ -115,6 +115,6 @@ test.describe('signing up with the conference form', () => {
     expect(body).toMatchObject({ signLevel: [], expectation: 5, signName: '何川' })
     await expect(screen).toHaveAttribute('data-route', 'pages/signup/from/from')
     await expect(cellOf(screen, '姓名').locator('input')).toHaveValue('何川')
-    await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+    await expect(feedbackShown(page)).toHaveCount(0, { timeout: 5000 })
   })
 })

@@ -151,8 +151,18 @@ export async function shotsAtPhoneSizes(page: Page, name: string): Promise<void>
   await page.setViewportSize({ width: 390, height: 844 })
 }
 
+/** The loading indicator, while it shows. */
+export function loadingIndicator(page: Page) {
+  return page.locator('[data-test="loading"]:visible')
+}
+
+/** Whatever feedback shows: Vant's toasts and the loading indicator. */
+export function feedbackShown(page: Page) {
+  return page.locator('.van-toast:visible, [data-test="loading"]:visible')
+}
+
 /**
- * From now on, records the text of every toast the page shows, however briefly: a 300 ms
+ * From now on, records the text of every toast and loading indicator the page shows, however briefly: a 300 ms
  * indicator before an opening may have come and gone before a locator looks on a busy machine.
  * Resolves with a reader of the texts seen so far.
  */
@@ -161,12 +171,12 @@ export async function watchToasts(page: Page): Promise<() => Promise<string[]>> 
     const w = window as unknown as { toastsSeen: string[] }
     w.toastsSeen = []
     const look = () => {
-      for (const toast of Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))) {
+      for (const toast of Array.from(document.querySelectorAll<HTMLElement>('.van-toast, [data-test="loading"]'))) {
         const text = toast.textContent?.trim() ?? ''
         if (text && getComputedStyle(toast).display !== 'none' && w.toastsSeen.at(-1) !== text) w.toastsSeen.push(text)
       }
     }
-    new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] })
     look()
   })
   return () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)

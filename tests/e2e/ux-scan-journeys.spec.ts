@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, backend, openAs, openScreen, topScreen, shot } from './support'
+import { test, expect, backend, openAs, openScreen, topScreen, shot, feedbackShown } from './support'
 import { phoneWithCamera } from './camera'
 
 const WINTER = { activitiesUuid: 'act-2027-winter-games', activitiesZh: '2027瓦恩霍尔姆冬季运动会' }
@@ -73,7 +73,7 @@ test.describe('the scan button and the scanner view', () => {
       await expect(page.locator('.qr-scanner')).toHaveCount(0)
       await expect(page.locator('#app')).not.toHaveAttribute('inert', '')
       expect(await checksSent()).toBe(0)
-      await expect(page.locator('.van-toast')).toHaveCount(0)
+      await expect(feedbackShown(page)).toHaveCount(0)
       // The button works again after a close.
       await page.locator('.tabbar__scan').tap()
       await expect(view).toBeVisible()

@@ -135,8 +135,21 @@ export const ROADS = {
     await road.openAs('13800000003')
     await road.onScreen('pages/index/index')
     await road.tap('.tabbar [data-tab="signup"]')
+    // The loading indicator is the page's own markup: it must show at the tap and be gone once the form is in.
+    await road.run(() => {
+      const seen = (window.__loadingSeen = [])
+      const look = () => {
+        const box = document.querySelector('[data-test="loading"]')
+        const text = box && !box.hidden && getComputedStyle(box).display !== 'none' ? box.textContent.trim() : ''
+        if (text && seen[seen.length - 1] !== text) seen.push(text)
+      }
+      new MutationObserver(look).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] })
+    })
     await road.tap(await mark(road, 'forum', (top) => [...document.querySelectorAll(`${top} [data-test="signup-row"]`)].find((row) => row.textContent.includes('瓦恩霍尔姆国际经贸论坛'))?.querySelector('button'), TOP))
     await road.onScreen('pages/signup/from/from')
+    const seen = await road.run(() => window.__loadingSeen)
+    check(seen.length === 1 && seen[0] === '正在跳转...', `${road.engine}: the indicators shown at the tap on 报名: ${JSON.stringify(seen)}`)
+    await road.waitFor('the indicator gone', () => document.querySelector('[data-test="loading"]')?.hidden === true)
 
     await road.type(await inCell(road, '姓名', 'input'), '何川')
     await choose(road, '性别', '男')
