@@ -30,4 +30,14 @@ describe('the date-time wheel', () => {
     expect(view.emitted('pick')).toEqual([['2027-01-25 18:00:00']])
     expect(heard).toEqual(onBus)
   })
+
+  it('builds its panel at the first opening, not before, and opens that one again', async () => {
+    const view = mount(DatePicker, { props: { value: '2027-01-25 18:00:00' }, attachTo: document.body })
+    expect(document.body.querySelectorAll('.van-popup')).toHaveLength(0)
+    await pick(view)
+    await view.find('.date-picker__value').trigger('click')
+    await flushPromises()
+    expect(document.body.querySelectorAll('.van-popup')).toHaveLength(1)
+    expect(document.body.querySelector('.van-popup .van-picker-group')).not.toBeNull()
+  })
 })
