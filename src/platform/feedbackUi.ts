@@ -3,4 +3,4 @@
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
-export { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+export { closeToast, showConfirmDialog, showToast } from 'vant'

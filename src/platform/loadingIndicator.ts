@@ -5,24 +5,23 @@ import './loadingIndicator.css'
  * without waiting for Vant's toast code, and showing it costs a frame next to nothing (no popup,
  * no transition, no render of its own). Screen readers hear its text through the announcer.
  */
-let box: HTMLElement | null = null
-let text: HTMLElement | null = null
+let shown: { box: HTMLElement; text: HTMLElement } | null = null
 
-function build(): HTMLElement {
-  const root = document.createElement('div')
-  root.className = 'app-loading'
-  root.dataset.test = 'loading'
-  root.setAttribute('aria-hidden', 'true')
-  root.hidden = true
+function build(): { box: HTMLElement; text: HTMLElement } {
+  const box = document.createElement('div')
+  box.className = 'app-loading'
+  box.dataset.test = 'loading'
+  box.setAttribute('aria-hidden', 'true')
+  box.hidden = true
   const inner = document.createElement('div')
   inner.className = 'app-loading__box'
   const spinner = document.createElement('span')
   spinner.className = 'app-loading__spinner'
-  text = document.createElement('p')
+  const text = document.createElement('p')
   text.className = 'app-loading__text'
   inner.append(spinner, text)
-  root.append(inner)
-  return root
+  box.append(inner)
+  return { box, text }
 }
 
 /**
@@ -43,13 +42,14 @@ function stackOnTop(indicator: HTMLElement): void {
 
 export function showIndicator(title: string, mask: boolean): void {
   if (typeof document === 'undefined') return
-  if (!box?.isConnected) box = build()
-  text!.textContent = title
+  if (!shown?.box.isConnected) shown = build()
+  const { box, text } = shown
+  text.textContent = title
   box.classList.toggle('app-loading--mask', mask)
   stackOnTop(box)
   box.hidden = false
 }
 
 export function hideIndicator(): void {
-  if (box) box.hidden = true
+  if (shown) shown.box.hidden = true
 }

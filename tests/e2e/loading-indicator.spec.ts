@@ -3,29 +3,33 @@ import { test, expect, openAs, topScreen, loadingIndicator, watchToasts } from '
 import { HE_CHUAN, LIN_XIAO, WINTER, rowOf, seedChangedSignUp, signUpTab } from './signup-steps'
 
 /**
- * Once the indicator shows (however briefly): its text, and what a finger put down at the middle of
- * `selector` would touch ('indicator', 'itself', or the class of whatever else). Start it before the tap.
+ * What a finger put down at the middle of `selector` would touch ('indicator', 'itself', or the class
+ * of whatever else), and the indicator's text. With `whenShown`, once the indicator shows (however
+ * briefly; start it before the tap), else at once.
  */
-function touchedWhileShown(page: Page, selector: string): Promise<{ text: string; touched: string }> {
+function touched(page: Page, selector: string, whenShown: boolean): Promise<{ text: string; touched: string }> {
   return page.evaluate(
-    (sel) =>
+    ({ sel, wait }) =>
       new Promise<{ text: string; touched: string }>((resolve, reject) => {
         const until = performance.now() + 10_000
         const look = () => {
           const box = document.querySelector<HTMLElement>('[data-test="loading"]')
-          if (box && !box.hidden) {
+          const showing = box !== null && !box.hidden
+          if (showing || !wait) {
             const at = document.querySelector(sel)!.getBoundingClientRect()
             const hit = document.elementFromPoint(at.left + at.width / 2, at.top + at.height / 2)
-            const touched = hit?.closest('[data-test="loading"]') ? 'indicator' : hit?.closest(sel) ? 'itself' : String(hit?.className)
-            resolve({ text: box.textContent ?? '', touched })
+            const what = hit?.closest('[data-test="loading"]') ? 'indicator' : hit?.closest(sel) ? 'itself' : String(hit?.className)
+            resolve({ text: showing ? (box.textContent ?? '') : '', touched: what })
           } else if (performance.now() > until) reject(new Error('no indicator showed'))
           else requestAnimationFrame(look)
         }
         look()
       }),
-    selector,
+    { sel: selector, wait: whenShown },
   )
 }
+const touchedWhileShown = (page: Page, selector: string) => touched(page, selector, true)
+const touchedAfter = async (page: Page, selector: string) => (await touched(page, selector, false)).touched
 
 test.describe('the loading indicator', () => {
   test('at the tap on 报名 with no toast code to be had: shown and read out at once, gone with the form', async ({ page }) => {
@@ -65,11 +69,3 @@ test.describe('the loading indicator', () => {
   })
 })
 
-/** What a finger at the middle of `selector` touches now. */
-function touchedAfter(page: Page, selector: string): Promise<string> {
-  return page.evaluate((sel) => {
-    const at = document.querySelector(sel)!.getBoundingClientRect()
-    const hit = document.elementFromPoint(at.left + at.width / 2, at.top + at.height / 2)
-    return hit?.closest('[data-test="loading"]') ? 'indicator' : hit?.closest(sel) ? 'itself' : String(hit?.className)
-  }, selector)
-}
