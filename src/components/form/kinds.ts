@@ -6,7 +6,6 @@ import zxCascaderType from './components/zxCascaderType.vue'
 import zxCheck from './components/zxCheck.vue'
 import zxDatePicker from './components/zxDatePicker.vue'
 import zxInput from './components/zxInput.vue'
-import zxInputPhone from './components/zxInputPhone.vue'
 import zxSelect from './components/zxSelect.vue'
 import zxUpload from './components/zxUpload.vue'
 
@@ -16,7 +15,8 @@ import zxUpload from './components/zxUpload.vue'
  */
 const KINDS: Record<string, Component> = {
   Input: zxInput,
-  InputPhone: zxInputPhone,
+  // The phone keypad is chosen by the field from its eType.
+  InputPhone: zxInput,
   Select: zxSelect,
   Check: zxCheck,
   DatePicker: zxDatePicker,

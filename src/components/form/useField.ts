@@ -11,9 +11,10 @@ export type FieldEmit = (event: 'event', payload: FieldEvent) => void
  * change), and each change is reported with `mixinEvent`.
  */
 export function useField(props: FieldProps, emit: FieldEmit) {
-  const standalone = reactive<FormData>(formRecord())
+  // A field inside a form never needs a record of its own: it is made only for one shown alone.
+  let standalone: FormData | undefined
   const item = computed<FormItem>(() => (props.item ? reactive(props.item) : {}))
-  const data = computed<FormData>(() => (props.formData ? reactive(props.formData) : standalone))
+  const data = computed<FormData>(() => (props.formData ? reactive(props.formData) : (standalone ??= reactive<FormData>(formRecord()))))
   const prop = computed(() => propOf(item.value))
   const value = computed<unknown>(() => (prop.value ? readField(data.value, prop.value) : undefined))
 

@@ -39,6 +39,23 @@ describe('zxInput', () => {
     expect(formData).toEqual({ signPost: '处长' })
     expect(view.emitted('event')![0][0]).toEqual({ type: 'change', prop: 'signPost', value: '处长' })
   })
+
+  it.each([
+    ['Input', undefined, 'text'],
+    ['InputPhone', undefined, 'tel'],
+    ['InputPhone', 'password', 'password'],
+    ['Input', 'tel', 'tel'],
+  ])('as %s with type %j shows the %s keypad', (eType, type, shown) => {
+    const view = mount(zxInput, { props: { item: { eType, prop: 'signPhone', type }, formData: reactive<Data>({}) } })
+    expect(view.find('input').attributes('type')).toBe(shown)
+  })
+
+  it('shown alone, keeps the typed text in a record of its own', async () => {
+    const view = mount(zxInput, { props: { item: { eType: 'Input', prop: 'signPost' } } })
+    await view.find('input').setValue('处长')
+    expect((view.find('input').element as HTMLInputElement).value).toBe('处长')
+    expect(view.emitted('event')![0][0]).toEqual({ type: 'change', prop: 'signPost', value: '处长' })
+  })
 })
 
 describe('zxSelect', () => {
