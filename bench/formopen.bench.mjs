@@ -137,7 +137,7 @@ runPart(async (cleanups) => {
     // has been on screen for a while, as a reader's does (the app fetches the form's code then).
     const cold = { ours: [], bare: [] }
     const read = { ours: [], bare: [] }
-    for (let i = 0; i <= COLD; i++) {
+    for (let i = 0; COLD > 0 && i <= COLD; i++) {
       progress(`${at}: cold, round ${i} of ${COLD}${i === 0 ? ' (unrecorded)' : ''}`)
       for (const [runs, pause] of [
         [cold, 0],
@@ -171,9 +171,12 @@ runPart(async (cleanups) => {
       ['cold', cold],
       [`cold, read ${READ_MS / 1000} s`, read],
     ]) {
+      // A part run with no opens of a kind (BENCH_FORMOPEN_COLD=0, say) has no figure for it.
+      if (runs.ours.length === 0) continue
       figure(`${at}, ${name}: tap 报名 → form drawn, p50`, median(ms(runs.ours)), median(ms(runs.bare)), base, 'ms')
       figure(`${at}, ${name}: tap 报名 → form drawn, p95`, p95(ms(runs.ours)), p95(ms(runs.bare)), base, 'ms')
     }
+    if (cold.ours.length === 0) continue
     figure(`${at}, cold: tap → definition asked for, p50`, askedAt(cold.ours, 'definition'), askedAt(cold.bare, 'definition'), base, 'ms')
     // Vant's own CSS carries the font inline, so the bare form never asks for it.
     const font = askedAt(cold.ours, 'font')
