@@ -53,6 +53,29 @@ test.describe('nothing typed is lost', () => {
     await expect(dialog(page)).toHaveCount(0)
   })
 
+  test('keys typed just before a reload, or before the page is hidden, are written down at once', async ({ page }) => {
+    const screen = await openForm(page, HE_CHUAN, '瓦恩霍尔姆国际经贸论坛')
+    await cellOf(screen, '姓名').locator('input').pressSequentially('何川')
+    await page.reload()
+    const again = topScreen(page)
+    await expect(again).toHaveAttribute('data-route', 'pages/signup/from/from')
+    const name = cellOf(again, '姓名').locator('input')
+    await expect(name).toHaveValue('何川')
+
+    // A phone putting the browser in the background (it may drop the page there without a word):
+    // the draft is in the store within the same event, before any delay could have run.
+    await name.focus()
+    await name.press('End')
+    await name.pressSequentially('川')
+    const stored = await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+      const drafts = JSON.parse(localStorage.getItem('formDrafts') ?? '{}') as Record<string, { data: { signName?: string } }>
+      return Object.values(drafts).map((d) => d.data.signName)
+    })
+    expect(stored).toEqual(['何川川'])
+  })
+
   test('after a signup, going back to the list shows the row\'s new button, and the draft is gone', async ({ page }) => {
     await openAs(page, HE_CHUAN)
     const list = await signUpTab(page)

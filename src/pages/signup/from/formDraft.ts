@@ -131,9 +131,22 @@ export function useFormDraft(scope: ScreenScope, data: Ref<FormData>) {
     if (leave) clear()
     return leave
   })
-  onUnmounted(() => {
-    // Closing the screen otherwise (a reload, a REPLACE) keeps the last keys typed.
+  // A reload, a closed tab or a phone that drops a page in the background does not close the
+  // screen: the keys typed in the last moments are written down as the page goes.
+  const flush = () => {
     if (saving) save()
+  }
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') flush()
+  }
+  const page = typeof window === 'undefined' ? null : window
+  page?.addEventListener('pagehide', flush)
+  page?.document.addEventListener('visibilitychange', onHidden)
+  onUnmounted(() => {
+    page?.removeEventListener('pagehide', flush)
+    page?.document.removeEventListener('visibilitychange', onHidden)
+    // Closing the screen otherwise (a REPLACE, say) keeps the last keys typed.
+    flush()
     drop()
   })
 
