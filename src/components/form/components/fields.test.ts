@@ -50,6 +50,57 @@ describe('zxInput', () => {
     expect(view.find('input').attributes('type')).toBe(shown)
   })
 
+  it.each([
+    ['cut to maxlength in characters, not UTF-16 units', { maxlength: 3 }, '张😀李四', '张😀李'],
+    ['a digit field keeps its digits', { type: 'digit' }, '12a3', '123'],
+    ['a number field keeps one dot', { type: 'number' }, '1.5.2x', '1.52'],
+  ])('typing: %s', async (_, extra, typed, stored) => {
+    const formData = reactive<Data>({})
+    const view = mount(zxInput, { props: { item: { eType: 'Input', prop: 'signName', ...extra }, formData } })
+    await view.find('input').setValue(typed)
+    expect((view.find('input').element as HTMLInputElement).value).toBe(stored)
+    expect(formData.signName).toBe(stored)
+  })
+
+  it('text typed through an input method counts once it is composed', async () => {
+    const formData = reactive<Data>({})
+    const view = mount(zxInput, { props: { item: { eType: 'Input', prop: 'signName', maxlength: 2 }, formData } })
+    const box = view.find('input')
+    await box.trigger('compositionstart')
+    ;(box.element as HTMLInputElement).value = 'zhang'
+    await box.trigger('input')
+    expect(formData.signName).toBeUndefined()
+    ;(box.element as HTMLInputElement).value = '张三丰'
+    await box.trigger('compositionend')
+    expect(formData.signName).toBe('张三')
+    expect(view.emitted('event')).toHaveLength(1)
+  })
+
+  it('shows a value set from outside, and the clear icon only while focused with text; the icon empties it', async () => {
+    const formData = reactive<Data>({ signName: '何川' })
+    const view = mount(zxInput, { props: { item: { eType: 'Input', prop: 'signName', clearable: true, showWordLimit: true, maxlength: 10 }, formData } })
+    const box = view.find('input')
+    expect((box.element as HTMLInputElement).value).toBe('何川')
+    expect(view.find('.van-field__word-limit').text()).toBe('2/10')
+    expect(view.find('.van-field__clear').exists()).toBe(false)
+    await box.trigger('focus')
+    await view.find('.van-field__clear').trigger('mousedown')
+    expect(formData.signName).toBe('')
+    expect((box.element as HTMLInputElement).value).toBe('')
+    expect(view.find('.van-field__clear').exists()).toBe(false)
+    formData.signName = '李四'
+    await nextTick()
+    expect((box.element as HTMLInputElement).value).toBe('李四')
+    expect(view.find('.van-field__word-limit').text()).toBe('2/10')
+  })
+
+  it('Enter in a one-line field does not send the form', async () => {
+    const view = mount(zxInput, { props: { item: { eType: 'Input', prop: 'signName' }, formData: reactive<Data>({}) } })
+    const enter = new KeyboardEvent('keypress', { key: 'Enter', cancelable: true })
+    view.find('input').element.dispatchEvent(enter)
+    expect(enter.defaultPrevented).toBe(true)
+  })
+
   it('shown alone, keeps the typed text in a record of its own', async () => {
     const view = mount(zxInput, { props: { item: { eType: 'Input', prop: 'signPost' } } })
     await view.find('input').setValue('处长')
