@@ -139,12 +139,11 @@ export function useFormDraft(scope: ScreenScope, data: Ref<FormData>) {
   const onHidden = () => {
     if (document.visibilityState === 'hidden') flush()
   }
-  const page = typeof window === 'undefined' ? null : window
-  page?.addEventListener('pagehide', flush)
-  page?.document.addEventListener('visibilitychange', onHidden)
+  window.addEventListener('pagehide', flush)
+  document.addEventListener('visibilitychange', onHidden)
   onUnmounted(() => {
-    page?.removeEventListener('pagehide', flush)
-    page?.document.removeEventListener('visibilitychange', onHidden)
+    window.removeEventListener('pagehide', flush)
+    document.removeEventListener('visibilitychange', onHidden)
     // Closing the screen otherwise (a REPLACE, say) keeps the last keys typed.
     flush()
     drop()
