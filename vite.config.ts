@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
 
 // Builds for anything but development and the browser tests must not reach their server, pages or
@@ -98,42 +98,83 @@ function preloadFirstScreen(
   startFiles: Set<string>,
 ): Plugin {
   let base = '/'
+  // What the build made of the first screens: their files beyond the entry's, and the stylesheets
+  // written into the page (both first screens', a few KB: each would be a request of its own
+  // before the first paint).
+  const readBundle = (bundle: Rolldown.OutputBundle) => {
+    const chunks = new Map<string, Rolldown.OutputChunk>()
+    for (const output of Object.values(bundle)) if (output.type === 'chunk') chunks.set(output.fileName, output)
+    const closure = (file: string, seen = new Set<string>()): Set<string> => {
+      if (seen.has(file)) return seen
+      seen.add(file)
+      for (const next of chunks.get(file)?.imports ?? []) closure(next, seen)
+      return seen
+    }
+    const entry = [...chunks.values()].find((chunk) => chunk.isEntry)
+    const withEntry = entry ? closure(entry.fileName) : new Set<string>()
+    const filesOf = ({ screens, pictures = [] }: FirstScreen, already: string[] = []): string[] => {
+      const files: string[] = []
+      for (const screen of screens) {
+        const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(screen)) ?? [...chunks.values()].find((c) => c.moduleIds.some((id) => id.endsWith(screen)))
+        if (!chunk) throw new Error(`preload-first-screen: no chunk for ${screen}`)
+        for (const file of closure(chunk.fileName)) {
+          if (withEntry.has(file)) continue
+          for (const name of [file, ...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]) {
+            if (!files.includes(base + name) && !already.includes(base + name)) files.push(base + name)
+          }
+        }
+      }
+      // The picture first: over HTTP/1.1 six requests go at a time, and the largest thing on the
+      // screen must not wait for a connection behind the code.
+      return [...pictures.map((picture) => base + picture.replace(/^\//, '')), ...files]
+    }
+    // In the order the loader would add them: a chunk's imports' stylesheets before its own.
+    const stylesInPage = new Set<string>()
+    const addStyles = (file: string, seen: Set<string>) => {
+      if (seen.has(file) || withEntry.has(file)) return
+      seen.add(file)
+      const chunk = chunks.get(file)
+      for (const next of chunk?.imports ?? []) addStyles(next, seen)
+      for (const css of chunk?.viteMetadata?.importedCss ?? []) stylesInPage.add(css)
+    }
+    const seen = new Set<string>()
+    for (const screen of [first.login, first.main, first.homeTab]) {
+      for (const file of filesOf(screen)) if (file.endsWith('.js')) addStyles(file.slice(base.length), seen)
+    }
+    return { chunks, closure, withEntry, filesOf, stylesInPage }
+  }
   return {
     name: 'preload-first-screen',
     apply: 'build',
     configResolved(config) {
       base = config.base
     },
+    // The chunks' own stylesheet lists still name what is now in the page; the loader that adds a
+    // chunk's stylesheets would fetch and add them a second time, later in the cascade.
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const inPage = readBundle(bundle).stylesInPage
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk') continue
+          const listed = output.code.match(/m\.f\|\|\(m\.f=(\[[^\]]*\])\)/)
+          if (!listed) continue
+          const names: string[] = JSON.parse(listed[1])
+          const drop = new Set(names.flatMap((name, at) => (inPage.has(name) ? [at] : [])))
+          if (drop.size === 0) continue
+          output.code = output.code.replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_call, list: string) => {
+            const kept = list.split(',').filter((at) => at !== '' && !drop.has(Number(at)))
+            return `__vite__mapDeps([${kept.join(',')}])`
+          })
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html
-        const chunks = new Map<string, Rolldown.OutputChunk>()
-        for (const output of Object.values(ctx.bundle)) if (output.type === 'chunk') chunks.set(output.fileName, output)
-        const closure = (file: string, seen = new Set<string>()): Set<string> => {
-          if (seen.has(file)) return seen
-          seen.add(file)
-          for (const next of chunks.get(file)?.imports ?? []) closure(next, seen)
-          return seen
-        }
-        const entry = [...chunks.values()].find((chunk) => chunk.isEntry)
-        const withEntry = entry ? closure(entry.fileName) : new Set<string>()
-        const filesOf = ({ screens, pictures = [] }: FirstScreen, already: string[] = []): string[] => {
-          const files: string[] = []
-          for (const screen of screens) {
-            const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(screen)) ?? [...chunks.values()].find((c) => c.moduleIds.some((id) => id.endsWith(screen)))
-            if (!chunk) throw new Error(`preload-first-screen: no chunk for ${screen}`)
-            for (const file of closure(chunk.fileName)) {
-              if (withEntry.has(file)) continue
-              for (const name of [file, ...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]) {
-                if (!files.includes(base + name) && !already.includes(base + name)) files.push(base + name)
-              }
-            }
-          }
-          // The picture first: over HTTP/1.1 six requests go at a time, and the largest thing on the
-          // screen must not wait for a connection behind the code.
-          return [...pictures.map((picture) => base + picture.replace(/^\//, '')), ...files]
-        }
+        const { chunks, withEntry, stylesInPage, filesOf: files } = readBundle(ctx.bundle)
+        const filesOf = (screen: FirstScreen, already: string[] = []) => files(screen, already).filter((file) => !stylesInPage.has(file.slice(base.length)))
         const main = filesOf(first.main)
         // What a start without network needs: the entry and every first screen with its stand-ins.
         startFiles.clear()
@@ -164,7 +205,16 @@ if(typeof shown==="string"&&/^https?:/.test(shown)){var pic=document.createEleme
         const tag = `<script>${script}</script>\n    `
         const at = html.search(/<script type="module"|<link rel="stylesheet"/)
         if (at < 0) throw new Error('preload-first-screen: no entry script in index.html')
-        return html.slice(0, at) + tag + html.slice(at)
+        const styles = [...stylesInPage].map((file) => {
+          const asset = ctx.bundle?.[file]
+          if (asset?.type !== 'asset') throw new Error(`preload-first-screen: ${file} is not in the bundle`)
+          const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
+          // In the page, a relative address would resolve against the page's, not the stylesheet's.
+          if (/url\((?!["']?(\/|data:))/.test(css)) throw new Error(`preload-first-screen: ${file} names a file by a relative address`)
+          return `<style data-file="${base + file}">${css.replace(/<\/style/gi, '<\\/style')}</style>`
+        })
+        const withScript = html.slice(0, at) + tag + html.slice(at)
+        return withScript.replace('</head>', `${styles.join('\n    ')}\n  </head>`)
       },
     },
   }
@@ -246,6 +296,53 @@ function installable(startFiles: Set<string>) {
   return [recordOutDir, pwa]
 }
 
+// Small drawings the page shows before any code has run (the login header of the start-art layer,
+// the tab's icon), written into the page as data addresses: they are in the first paint, with no
+// request beside the code's. The page names each by `data-inline-src` or `data-inline-href`, a
+// path from the project's root.
+function drawingsInPage(): Plugin {
+  let root = ''
+  return {
+    name: 'drawings-in-page',
+    configResolved(config) {
+      root = config.root
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        return html.replace(/data-inline-(src|href)="\/([^"]+\.svg)"/g, (_, attribute: string, path: string) => {
+          const svg = readFileSync(join(root, path), 'utf8')
+            .replace(/<!--[\s\S]*?-->/g, '')
+            .replace(/\s+/g, ' ')
+            .replace(/> </g, '><')
+            .trim()
+            .replace(/"/g, "'")
+          return `${attribute}="data:image/svg+xml,${svg.replace(/[%#<>]/g, encodeURIComponent)}"`
+        })
+      },
+    },
+  }
+}
+
+// The browser asks for the manifest, and then its icon, as soon as the page names it: two requests
+// beside the first screen's. The page names it once the worker registers (src/platform/
+// serviceWorker.ts), after the first screen has settled; installing is no first-screen matter.
+function manifestLater(): Plugin {
+  return {
+    name: 'manifest-later',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const out = html.replace(/\s*<link rel="manifest"[^>]*>/, '')
+        if (out === html) throw new Error('manifest-later: no manifest link in index.html')
+        return out
+      },
+    },
+  }
+}
+
 // The entry's stylesheet (a few KB) written into the page: a linked one holds the first paint until
 // it has come, one round trip after the page, and the page's own login header (the start-art layer)
 // could not be drawn before any code or style of the app had arrived. The app's code does not run
@@ -288,7 +385,7 @@ export default defineConfig(({ command, mode }) => {
       Components({ resolvers: [VantResolver()], dts: false }),
       preloadFirstScreen(
         {
-          login: { screens: ['src/pages/login/index.vue'], pictures: ['/static/img/login/header.png'] },
+          login: { screens: ['src/pages/login/index.vue'] },
           // Start-up's early calls first (their code travels with the shared core), then the screens.
           main: { screens: ['src/shell/firstCalls.ts', 'src/pages/index/index.vue'] },
           // For a returning user the venue picture last shown is asked for before the list says which it is
@@ -309,7 +406,9 @@ export default defineConfig(({ command, mode }) => {
         startFiles,
       ),
       installable(startFiles),
+      manifestLater(),
       inlineEntryCss(),
+      drawingsInPage(),
     ],
     // Every component is written with setup(): Vue's options API code is left out of the bundle.
     define: { __VUE_OPTIONS_API__: 'false', __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_ID || new Date().toISOString()) },
@@ -326,7 +425,7 @@ export default defineConfig(({ command, mode }) => {
             groups: [
               // Vue's runtime in one file, whatever else shares it: left to itself the bundler cuts it into
               // pieces by which screens share what, and each piece compresses worse.
-              { name: 'vue', test: /node_modules[\\/]@vue[\\/](runtime-core|runtime-dom|reactivity|shared)[\\/]|^\0vite[\\/]preload-helper|^rolldown:runtime$/ },
+              { name: 'vue', test: /node_modules[\\/]@vue[\\/](runtime-core|runtime-dom|reactivity|shared)[\\/]|^\0vite[\\/]preload-helper|^\0rolldown[\\/]runtime\.js$/ },
               // Vant's shared base with the cell, its icon and the field (7 KB): most screens drawn with
               // Vant show a cell, an icon or a field, and the login screen waits for four files fewer.
               {
@@ -343,14 +442,14 @@ export default defineConfig(({ command, mode }) => {
               // HTTP/1.1 a start waits for each round of six requests, and these were six files.
               {
                 name: 'main',
-                test: /[\\/]src[\\/](pages[\\/]index[\\/](index\.vue|useMainScreen\.ts|scanClick\.ts)|pages[\\/]home[\\/](index\.vue|components[\\/][^\\/]+\.(vue|ts))|components[\\/]nav-bar[\\/]NavBar\.vue|shell[\\/]firstPicture\.ts)(\?.*)?$/,
+                test: /[\\/]src[\\/](pages[\\/]index[\\/](index\.vue|useMainScreen\.ts|scanClick\.ts)|pages[\\/]home[\\/](index\.vue|components[\\/][^\\/]+\.(vue|ts))|components[\\/]nav-bar[\\/]NavBar\.vue|shell[\\/]firstPicture\.ts|features[\\/]scan[\\/][^?]*|api[\\/](scan|dining)\.ts|records[\\/](members|hotel|dining)\.ts|platform[\\/](sound|scanner[\\/]index)\.ts)(\?.*)?$/,
                 includeDependenciesRecursively: false,
               },
               // The login screen with the account frame, eye and countdown it shares with the register
               // screen: one file and one stylesheet where there were two of each.
               {
                 name: 'login',
-                test: /([\\/]src[\\/](pages[\\/]login[\\/][^\\/]+\.(vue|ts)|features[\\/]account[\\/](AccountFrame\.vue|PasswordEye\.vue|session\.ts)|components[\\/]sms-code[\\/]useSmsCountdown\.ts)(\?.*)?|^\/static\/img\/login\/header\.png)$/,
+                test: /([\\/]src[\\/](pages[\\/]login[\\/][^\\/]+\.(vue|ts)|features[\\/]account[\\/](AccountFrame\.vue|PasswordEye\.vue|session\.ts)|components[\\/]sms-code[\\/]useSmsCountdown\.ts|assets[\\/]login-header\.svg)(\?.*)?)$/,
                 includeDependenciesRecursively: false,
               },
               // The class-field helpers stay with the canvas code that shares them, as before the pattern
@@ -358,11 +457,6 @@ export default defineConfig(({ command, mode }) => {
               {
                 name: 'canvas',
                 test: /([\\/]src[\\/]platform[\\/]canvas\.ts|@oxc-project\+runtime@[^\\/]+[\\/]helpers[\\/]esm[\\/](defineProperty|toPropertyKey|toPrimitive|typeof)\.js)$/,
-                includeDependenciesRecursively: false,
-              },
-              {
-                name: 'scan',
-                test: /[\\/]src[\\/](features[\\/]scan[\\/]|api[\\/](scan|dining)\.ts|records[\\/](members|hotel|dining)\.ts|platform[\\/](sound|scanner[\\/]index)\.ts)/,
                 includeDependenciesRecursively: false,
               },
             ],

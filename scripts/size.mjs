@@ -84,7 +84,10 @@ if (!existsSync(manifestFile)) {
     }
     const fontBytes = [...fonts].reduce((sum, font) => sum + (existsSync(join(dir, font.replace(/^\//, ''))) ? gz(font) : 0), 0)
     const fontNote = fonts.size ? `; its CSS names ${fonts.size} font file(s), ${kb(fontBytes)} KB, fetched when a glyph shows` : ''
-    console.log(`first screen, ${name}: ${kb(total)} KB gzip JS + CSS in ${files.size} files (budget ${FIRST_SCREEN_BUDGET_KB} KB)${fontNote}`)
+    // The first screens' stylesheets the page carries itself: their bytes count, but no request.
+    const inPage = [...files].filter((file) => html.includes(`<style data-file="/${file}">`)).length
+    const inPageNote = inPage ? ` (${inPage} of them written into the page)` : ''
+    console.log(`first screen, ${name}: ${kb(total)} KB gzip JS + CSS in ${files.size} files${inPageNote} (budget ${FIRST_SCREEN_BUDGET_KB} KB)${fontNote}`)
     if (total / 1024 > FIRST_SCREEN_BUDGET_KB) {
       const largest = [...files].sort((a, b) => gz(b) - gz(a)).slice(0, 5).map((f) => `${f} ${kb(gz(f))} KB`)
       problems.push(`first screen, ${name}, is over budget by ${kb(total - FIRST_SCREEN_BUDGET_KB * 1024)} KB (largest: ${largest.join(', ')})`)

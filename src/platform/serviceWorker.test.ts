@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 type Options = { onNeedRefresh?: () => void; onRegisteredSW?: () => void }
@@ -41,6 +42,16 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals()
+  document.head.replaceChildren()
+})
+
+it('the page names its manifest when the worker registers, once', async () => {
+  browser(null)
+  expect(document.querySelector('link[rel="manifest"]')).toBeNull()
+  const { registerServiceWorker } = await load()
+  await registerServiceWorker()
+  const named = document.querySelectorAll<HTMLLinkElement>('link[rel="manifest"]')
+  expect([...named].map((link) => link.getAttribute('href'))).toEqual(['/manifest.webmanifest'])
 })
 
 describe('the update prompt', () => {

@@ -22,6 +22,7 @@ async function waitingWorker(): Promise<ServiceWorker | null> {
  */
 export async function registerServiceWorker(): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  nameManifest()
   try {
     const { registerSW } = await import('virtual:pwa-register')
     registerSW({
@@ -32,6 +33,15 @@ export async function registerServiceWorker(): Promise<void> {
   } catch {
     // No worker (a browser that refuses it): the app works as before, online.
   }
+}
+
+/** The page names its manifest only now: asked for at the page's start, it and its icon would share the link with the first screen. */
+function nameManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return
+  const link = document.createElement('link')
+  link.rel = 'manifest'
+  link.href = `${import.meta.env.BASE_URL}manifest.webmanifest`
+  document.head.appendChild(link)
 }
 
 export async function offerUpdate(): Promise<void> {

@@ -96,8 +96,11 @@ test.describe('the installable browser build', () => {
   })
 
   test('its manifest makes it installable', async ({ page }) => {
+    // The page names its manifest only once the worker registers, after the first screen.
+    expect(await (await page.request.get('/')).text()).not.toContain('rel="manifest"')
     await page.goto('/?sw=1')
     await controlled(page)
+    await expect(page.locator('link[rel="manifest"]')).toHaveCount(1)
     const manifest = await (await page.request.get('/manifest.webmanifest')).json()
     expect(manifest).toMatchObject({ name: 'VarnholmQuorvia', display: 'standalone', orientation: 'portrait', start_url: '/' })
     expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))

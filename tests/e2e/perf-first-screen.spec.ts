@@ -4,6 +4,16 @@ import { test, expect, backend, openAs, shotsAtPhoneSizes } from './support'
 
 const home = (page: Page) => page.locator('.screen[data-route="pages/index/index"]')
 
+/** The first screens' stylesheets come in the page, and none of them is fetched and added again. */
+async function expectStylesInPageOnly(page: Page): Promise<void> {
+  const styles = await page.evaluate(() => ({
+    inPage: Array.from(document.querySelectorAll('style[data-file]'), (style) => style.getAttribute('data-file')),
+    linked: Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"], link[rel="preload"][as="style"]'), (link) => new URL(link.href).pathname),
+  }))
+  expect(styles.inPage.length).toBeGreaterThan(0)
+  expect(styles.linked.filter((file) => styles.inPage.includes(file))).toEqual([])
+}
+
 /** Every font the page asked for, by file name. */
 function fontsAskedFor(page: Page): string[] {
   const fonts: string[] = []
@@ -28,6 +38,7 @@ test.describe('first screens', () => {
     await expect(panel.locator('.carousel__slide:not(.carousel__slide--current) img').first()).toHaveAttribute('fetchpriority', 'low')
     await page.waitForLoadState('networkidle')
     expect(fonts).toEqual([])
+    await expectStylesInPageOnly(page)
 
     await shotsAtPhoneSizes(page, 'perf-main')
     const found = await new AxeBuilder({ page }).include('.tabbar').include('.panel').analyze()
@@ -155,9 +166,14 @@ test.describe('first screens', () => {
 
   test('the login screen: the eye drawn inline, no icon font; it still shows and hides the password', async ({ page }) => {
     const fonts = fontsAskedFor(page)
+    const pictures: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image' && !request.url().startsWith('data:')) pictures.push(new URL(request.url()).pathname)
+    })
     await page.goto('/')
-    // The header picture is asked for beside the code, not once the screen is built.
-    await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveAttribute('href', '/static/img/login/header.png')
+    // The header picture is written into the page and into the screen's code: nothing to ask for.
+    await expect(page.locator('.screen[data-route="pages/login/index"] .account__art')).toHaveAttribute('src', /^data:image\/svg\+xml,/)
+    await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveCount(0)
     const eye = page.locator('.password-eye').first()
     await expect(eye).toHaveAttribute('data-eye', 'shut')
     await page.locator('.privacy__agree').tap()
@@ -167,6 +183,8 @@ test.describe('first screens', () => {
     await expect(page.locator('input[type="password"]')).toHaveCount(0)
     await page.waitForLoadState('networkidle')
     expect(fonts).toEqual([])
+    expect(pictures).toEqual([])
+    await expectStylesInPageOnly(page)
     await shotsAtPhoneSizes(page, 'perf-login')
   })
 })
