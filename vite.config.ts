@@ -81,11 +81,11 @@ function iconFontAsFile(): Plugin {
 // A first screen's code is otherwise asked for only once the entry has run: the page asks for it
 // beside the entry. Which first screen is start-up's rule: login without a stored token, else the
 // main screen, whose first tab is the home tab unless the stored permissions leave it out (a first
-// start has none stored: most accounts begin there). A first screen's own pictures come at once too.
+// start has none stored: most accounts begin there).
 // On a phone the files are local and the token is not in localStorage: nothing to do.
 // The main screen's calls and pictures go to other hosts: their connections are opened at once
 // (the calls travel without credentials, the pictures with: two connections).
-type FirstScreen = { screens: string[]; pictures?: string[] }
+type FirstScreen = { screens: string[] }
 type Hosts = { api: string; pictures: string; apiBase: string }
 // The first calls of a signed-in start, sent by the page's script as `request` would send them
 // (src/api/request.ts takes their replies by address, token and content type; any other call is
@@ -112,7 +112,7 @@ function preloadFirstScreen(
     }
     const entry = [...chunks.values()].find((chunk) => chunk.isEntry)
     const withEntry = entry ? closure(entry.fileName) : new Set<string>()
-    const filesOf = ({ screens, pictures = [] }: FirstScreen, already: string[] = []): string[] => {
+    const filesOf = ({ screens }: FirstScreen, already: string[] = []): string[] => {
       const files: string[] = []
       for (const screen of screens) {
         const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(screen)) ?? [...chunks.values()].find((c) => c.moduleIds.some((id) => id.endsWith(screen)))
@@ -124,9 +124,7 @@ function preloadFirstScreen(
           }
         }
       }
-      // The picture first: over HTTP/1.1 six requests go at a time, and the largest thing on the
-      // screen must not wait for a connection behind the code.
-      return [...pictures.map((picture) => base + picture.replace(/^\//, '')), ...files]
+      return files
     }
     // In the order the loader would add them: a chunk's imports' stylesheets before its own.
     const stylesInPage = new Set<string>()
@@ -174,7 +172,10 @@ function preloadFirstScreen(
       handler(html, ctx) {
         if (!ctx.bundle) return html
         const { chunks, withEntry, stylesInPage, filesOf: files } = readBundle(ctx.bundle)
+        // Their stylesheets are all in the page: what is left to ask for ahead is code.
         const filesOf = (screen: FirstScreen, already: string[] = []) => files(screen, already).filter((file) => !stylesInPage.has(file.slice(base.length)))
+        for (const file of [first.login, first.main, first.homeTab].flatMap((screen) => filesOf(screen)))
+          if (!file.endsWith('.js')) throw new Error(`preload-first-screen: ${file} is no code`)
         const main = filesOf(first.main)
         // What a start without network needs: the entry and every first screen with its stand-ins.
         startFiles.clear()
@@ -193,11 +194,7 @@ var hosts=[[${JSON.stringify(hosts.api)},""],[${JSON.stringify(hosts.pictures)},
 for(var h=0;h<hosts.length;h++)if(hosts[h][0]!==location.origin){var pre=document.createElement("link");pre.rel="preconnect";pre.href=hosts[h][0];if(hosts[h][1]!==null)pre.crossOrigin=hosts[h][1];document.head.appendChild(pre)}
 if(!Array.isArray(permiss)||permiss.indexOf("app:tabbar:home")>=0){if(Array.isArray(permiss))ask(${JSON.stringify(LIST_CALL)});files=files.concat(${JSON.stringify(filesOf(first.homeTab, main))});
 shown=read(${JSON.stringify(first.homeTab.pictureKey)})}}
-for(var i=0;i<files.length;i++){var link=document.createElement("link");
-if(/\\.css$/.test(files[i])){link.rel="preload";link.as="style"}
-else if(/\\.(png|jpe?g|webp|svg)$/.test(files[i])){link.rel="preload";link.as="image";link.fetchPriority="high"}
-else link.rel="modulepreload";
-if(link.as!=="image")link.crossOrigin="";link.href=files[i];document.head.appendChild(link)}
+for(var i=0;i<files.length;i++){var link=document.createElement("link");link.rel="modulepreload";link.crossOrigin="";link.href=files[i];document.head.appendChild(link)}
 if(typeof shown==="string"&&/^https?:/.test(shown)){var pic=document.createElement("link");pic.rel="preload";pic.as="image";pic.fetchPriority="high";pic.href=shown;document.head.appendChild(pic)}
 }catch(e){}})()`
         // Before the entry and its stylesheet: a classic script after a stylesheet waits for it, and
