@@ -96,6 +96,7 @@ function preloadFirstScreen(
   first: { login: FirstScreen; main: FirstScreen; homeTab: FirstScreen & { pictureKey: string }; offline: FirstScreen },
   hosts: Hosts,
   startFiles: Set<string>,
+  pageStyles: Set<string>,
 ): Plugin {
   let base = '/'
   // What the build made of the first screens: their files beyond the entry's, and the stylesheets
@@ -179,6 +180,8 @@ function preloadFirstScreen(
         const main = filesOf(first.main)
         // What a start without network needs: the entry and every first screen with its stand-ins.
         startFiles.clear()
+        pageStyles.clear()
+        for (const file of stylesInPage) pageStyles.add(file)
         for (const file of withEntry) for (const name of [file, ...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]) startFiles.add(name)
         for (const screen of [first.login, first.main, first.homeTab, first.offline]) for (const file of filesOf(screen)) startFiles.add(file.slice(base.length))
         const script = `(function(){try{
@@ -224,12 +227,13 @@ if(typeof shown==="string"&&/^https?:/.test(shown)){var pic=document.createEleme
 // listed in LATER_LIST, fetched through the worker once it controls the page and kept by it then.
 const LATER_LIST = 'sw-later.json'
 const START_ASSETS = /^(index\.html|manifest\.webmanifest|icons\/.*|static\/logo\.png)$/
-function installable(startFiles: Set<string>) {
+function installable(startFiles: Set<string>, pageStyles: Set<string>) {
   let outDir = ''
   const splitPrecache = <T extends { url: string }>(entries: T[]) => {
     if (startFiles.size === 0) throw new Error("installable: the first screens' files are not known")
     const now = entries.filter((entry) => START_ASSETS.test(entry.url) || startFiles.has(entry.url))
-    const later = entries.filter((entry) => !now.includes(entry) && /^assets\/.*\.(js|css|wasm|woff2)$/.test(entry.url))
+    // The stylesheets written into the page are never asked for: neither list keeps them.
+    const later = entries.filter((entry) => !now.includes(entry) && !pageStyles.has(entry.url) && /^assets\/.*\.(js|css|wasm|woff2)$/.test(entry.url))
     writeFileSync(join(outDir, LATER_LIST), JSON.stringify(later.map((entry) => `/${entry.url}`)))
     return { manifest: now }
   }
@@ -372,6 +376,7 @@ function inlineEntryCss(): Plugin {
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const startFiles = new Set<string>()
+  const pageStyles = new Set<string>()
   if (command === 'build') checkBuildAddresses(mode, env)
   return {
     base: '/',
@@ -401,8 +406,9 @@ export default defineConfig(({ command, mode }) => {
           apiBase: (env.VITE_API_BASE_URL || 'http://localhost:8787/api/').replace(/\/?$/, '/'),
         },
         startFiles,
+        pageStyles,
       ),
-      installable(startFiles),
+      installable(startFiles, pageStyles),
       manifestLater(),
       inlineEntryCss(),
       drawingsInPage(),
