@@ -297,21 +297,22 @@ function installable(startFiles: Set<string>, pageStyles: Set<string>) {
   return [recordOutDir, pwa]
 }
 
-// Small drawings the page shows before any code has run (the login header of the start-art layer,
+// Small pictures the page shows before any code has run (the login header of the start-art layer,
 // the tab's icon), written into the page as data addresses: they are in the first paint, with no
 // request beside the code's. The page names each by `data-inline-src` or `data-inline-href`, a
 // path from the project's root.
-function drawingsInPage(): Plugin {
+function picturesInPage(): Plugin {
   let root = ''
   return {
-    name: 'drawings-in-page',
+    name: 'pictures-in-page',
     configResolved(config) {
       root = config.root
     },
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
-        return html.replace(/data-inline-(src|href)="\/([^"]+\.svg)"/g, (_, attribute: string, path: string) => {
+        return html.replace(/data-inline-(src|href)="\/([^"]+\.(svg|png))"/g, (_, attribute: string, path: string, kind: string) => {
+          if (kind === 'png') return `${attribute}="data:image/png;base64,${readFileSync(join(root, path)).toString('base64')}"`
           const svg = readFileSync(join(root, path), 'utf8')
             .replace(/<!--[\s\S]*?-->/g, '')
             .replace(/\s+/g, ' ')
@@ -411,7 +412,7 @@ export default defineConfig(({ command, mode }) => {
       installable(startFiles, pageStyles),
       manifestLater(),
       inlineEntryCss(),
-      drawingsInPage(),
+      picturesInPage(),
     ],
     // Every component is written with setup(): Vue's options API code is left out of the bundle.
     define: { __VUE_OPTIONS_API__: 'false', __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_ID || new Date().toISOString()) },
