@@ -182,7 +182,11 @@ function preloadFirstScreen(
         startFiles.clear()
         pageStyles.clear()
         for (const file of stylesInPage) pageStyles.add(file)
-        for (const file of withEntry) for (const name of [file, ...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]) startFiles.add(name)
+        // The entry's own stylesheets are written into the page as well (`inlineEntryCss`).
+        for (const file of withEntry) {
+          startFiles.add(file)
+          for (const css of chunks.get(file)?.viteMetadata?.importedCss ?? []) pageStyles.add(css)
+        }
         for (const screen of [first.login, first.main, first.homeTab, first.offline]) for (const file of filesOf(screen)) startFiles.add(file.slice(base.length))
         const script = `(function(){try{
 if(window.Capacitor&&Capacitor.isNativePlatform&&Capacitor.isNativePlatform())return;
