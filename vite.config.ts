@@ -140,7 +140,9 @@ function preloadFirstScreen(
     for (const screen of [first.login, first.main, first.homeTab]) {
       for (const file of filesOf(screen)) if (file.endsWith('.js')) addStyles(file.slice(base.length), seen)
     }
-    return { chunks, closure, withEntry, filesOf, stylesInPage }
+    // The entry's own stylesheets, which `inlineEntryCss` writes into the page.
+    const entryStyles = new Set([...withEntry].flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]))
+    return { chunks, closure, withEntry, filesOf, stylesInPage, entryStyles }
   }
   return {
     name: 'preload-first-screen',
@@ -148,12 +150,14 @@ function preloadFirstScreen(
     configResolved(config) {
       base = config.base
     },
-    // The chunks' own stylesheet lists still name what is now in the page; the loader that adds a
-    // chunk's stylesheets would fetch and add them a second time, later in the cascade.
+    // The chunks' own stylesheet lists still name what is now in the page (a chunk that imports the
+    // entry names the entry's too); the loader that adds a chunk's stylesheets would fetch and add
+    // them a second time, later in the cascade, and without a network it would fail the import.
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
-        const inPage = readBundle(bundle).stylesInPage
+        const { stylesInPage, entryStyles } = readBundle(bundle)
+        const inPage = new Set([...stylesInPage, ...entryStyles])
         for (const output of Object.values(bundle)) {
           if (output.type !== 'chunk') continue
           const listed = output.code.match(/m\.f\|\|\(m\.f=(\[[^\]]*\])\)/)
@@ -172,7 +176,7 @@ function preloadFirstScreen(
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html
-        const { chunks, withEntry, stylesInPage, filesOf: files } = readBundle(ctx.bundle)
+        const { withEntry, stylesInPage, entryStyles, filesOf: files } = readBundle(ctx.bundle)
         // Their stylesheets are all in the page: what is left to ask for ahead is code.
         const filesOf = (screen: FirstScreen, already: string[] = []) => files(screen, already).filter((file) => !stylesInPage.has(file.slice(base.length)))
         for (const file of [first.login, first.main, first.homeTab].flatMap((screen) => filesOf(screen)))
@@ -181,12 +185,8 @@ function preloadFirstScreen(
         // What a start without network needs: the entry and every first screen with its stand-ins.
         startFiles.clear()
         pageStyles.clear()
-        for (const file of stylesInPage) pageStyles.add(file)
-        // The entry's own stylesheets are written into the page as well (`inlineEntryCss`).
-        for (const file of withEntry) {
-          startFiles.add(file)
-          for (const css of chunks.get(file)?.viteMetadata?.importedCss ?? []) pageStyles.add(css)
-        }
+        for (const file of [...stylesInPage, ...entryStyles]) pageStyles.add(file)
+        for (const file of withEntry) startFiles.add(file)
         for (const screen of [first.login, first.main, first.homeTab, first.offline]) for (const file of filesOf(screen)) startFiles.add(file.slice(base.length))
         const script = `(function(){try{
 if(window.Capacitor&&Capacitor.isNativePlatform&&Capacitor.isNativePlatform())return;
@@ -369,7 +369,7 @@ function inlineEntryCss(): Plugin {
           const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
           if (/url\(/.test(css)) throw new Error(`inline-entry-css: ${file} names files by address; inlined, they would resolve against the page`)
           inlined++
-          return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`
+          return `<style data-file="/${file}">${css.replace(/<\/style/gi, '<\\/style')}</style>`
         })
         if (inlined === 0) throw new Error("inline-entry-css: no stylesheet of the entry's in index.html")
         return out

@@ -35,23 +35,24 @@ for (const file of entryFiles) {
   entry += gz(file)
   console.log(`  ${file}  ${kb(gz(file))} KB gzip`)
 }
-// The entry's stylesheet is written into the page: its bytes count as they did as a file.
-const inlineCss = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1]).join('')
-if (inlineCss) {
-  const bytes = gzipSync(inlineCss).length
-  entry += bytes
-  console.log(`  index.html <style>  ${kb(bytes)} KB gzip`)
+// The entry's stylesheet is written into the page (named by its file): its bytes count as they did
+// as a file.
+const manifestFile = join(dir, '.vite', 'manifest.json')
+const manifest = existsSync(manifestFile) ? JSON.parse(readFileSync(manifestFile, 'utf8')) : null
+const entryCss = new Set(manifest ? Object.values(manifest).flatMap((chunk) => (chunk.isEntry ? (chunk.css ?? []) : [])) : [])
+for (const [, file] of html.matchAll(/<style data-file="\/([^"]+)">/g)) {
+  if (!entryCss.has(file)) continue
+  entry += gz(file)
+  console.log(`  index.html <style> (${file})  ${kb(gz(file))} KB gzip`)
 }
 console.log(`entry: ${kb(entry)} KB gzip (budget ${ENTRY_BUDGET_KB} KB)`)
 if (entryFiles.size === 0) problems.push('no entry files found in index.html')
 if (entry / 1024 > ENTRY_BUDGET_KB) problems.push(`entry is over budget by ${kb(entry - ENTRY_BUDGET_KB * 1024)} KB`)
 
 // Each first screen, from the manifest's module graph.
-const manifestFile = join(dir, '.vite', 'manifest.json')
-if (!existsSync(manifestFile)) {
+if (!manifest) {
   problems.push(`no ${manifestFile}: the build must write its manifest (build.manifest)`)
 } else {
-  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'))
   const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
   const closure = (key, seen) => {
     if (seen.has(key) || !manifest[key]) return seen

@@ -186,5 +186,10 @@ test.describe('first screens', () => {
     expect(pictures).toEqual([])
     await expectStylesInPageOnly(page)
     await shotsAtPhoneSizes(page, 'perf-login')
+    // A chunk loaded later (the SMS button) names the page's stylesheets among its own: none comes again.
+    await page.getByRole('tab', { name: '短信登录' }).tap()
+    await expect(page.getByText('获取验证码')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await expectStylesInPageOnly(page)
   })
 })
