@@ -92,6 +92,17 @@ type Hosts = { api: string; pictures: string; apiBase: string }
 // sent anew): the main screen's two profile calls, then the home tab's list.
 const PROFILE_CALL = { path: 'system/user/getInfo', type: 'application/json' }
 const LIST_CALL = { path: 'activities/activity/listAll', type: 'application/json;charset=utf-8' }
+/**
+ * A stylesheet of the bundle written into the page, named by its file (`data-file`: the size budget
+ * and the browser tests read it). In the page a relative address would resolve against the page's.
+ */
+function styleInPage(bundle: Rolldown.OutputBundle, file: string, href: string, plugin: string): string {
+  const asset = bundle[file]
+  if (asset?.type !== 'asset') throw new Error(`${plugin}: ${file} is not in the bundle`)
+  const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
+  if (/url\((?!["']?(\/|data:))/.test(css)) throw new Error(`${plugin}: ${file} names a file by a relative address`)
+  return `<style data-file="${href}">${css.replace(/<\/style/gi, '<\\/style')}</style>`
+}
 function preloadFirstScreen(
   first: { login: FirstScreen; main: FirstScreen; homeTab: FirstScreen & { pictureKey: string }; offline: FirstScreen },
   hosts: Hosts,
@@ -140,9 +151,9 @@ function preloadFirstScreen(
     for (const screen of [first.login, first.main, first.homeTab]) {
       for (const file of filesOf(screen)) if (file.endsWith('.js')) addStyles(file.slice(base.length), seen)
     }
-    // The entry's own stylesheets, which `inlineEntryCss` writes into the page.
-    const entryStyles = new Set([...withEntry].flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]))
-    return { chunks, closure, withEntry, filesOf, stylesInPage, entryStyles }
+    // With the entry's own, which `inlineEntryCss` writes into the page: every stylesheet the page carries.
+    const allInPage = new Set([...stylesInPage, ...[...withEntry].flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])])])
+    return { withEntry, filesOf, stylesInPage, allInPage }
   }
   return {
     name: 'preload-first-screen',
@@ -156,8 +167,7 @@ function preloadFirstScreen(
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
-        const { stylesInPage, entryStyles } = readBundle(bundle)
-        const inPage = new Set([...stylesInPage, ...entryStyles])
+        const inPage = readBundle(bundle).allInPage
         for (const output of Object.values(bundle)) {
           if (output.type !== 'chunk') continue
           const listed = output.code.match(/m\.f\|\|\(m\.f=(\[[^\]]*\])\)/)
@@ -176,7 +186,7 @@ function preloadFirstScreen(
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html
-        const { withEntry, stylesInPage, entryStyles, filesOf: files } = readBundle(ctx.bundle)
+        const { withEntry, stylesInPage, allInPage, filesOf: files } = readBundle(ctx.bundle)
         // Their stylesheets are all in the page: what is left to ask for ahead is code.
         const filesOf = (screen: FirstScreen, already: string[] = []) => files(screen, already).filter((file) => !stylesInPage.has(file.slice(base.length)))
         for (const file of [first.login, first.main, first.homeTab].flatMap((screen) => filesOf(screen)))
@@ -185,7 +195,7 @@ function preloadFirstScreen(
         // What a start without network needs: the entry and every first screen with its stand-ins.
         startFiles.clear()
         pageStyles.clear()
-        for (const file of [...stylesInPage, ...entryStyles]) pageStyles.add(file)
+        for (const file of allInPage) pageStyles.add(file)
         for (const file of withEntry) startFiles.add(file)
         for (const screen of [first.login, first.main, first.homeTab, first.offline]) for (const file of filesOf(screen)) startFiles.add(file.slice(base.length))
         const script = `(function(){try{
@@ -209,14 +219,8 @@ if(typeof shown==="string"&&/^https?:/.test(shown)){var pic=document.createEleme
         const tag = `<script>${script}</script>\n    `
         const at = html.search(/<script type="module"|<link rel="stylesheet"/)
         if (at < 0) throw new Error('preload-first-screen: no entry script in index.html')
-        const styles = [...stylesInPage].map((file) => {
-          const asset = ctx.bundle?.[file]
-          if (asset?.type !== 'asset') throw new Error(`preload-first-screen: ${file} is not in the bundle`)
-          const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
-          // In the page, a relative address would resolve against the page's, not the stylesheet's.
-          if (/url\((?!["']?(\/|data:))/.test(css)) throw new Error(`preload-first-screen: ${file} names a file by a relative address`)
-          return `<style data-file="${base + file}">${css.replace(/<\/style/gi, '<\\/style')}</style>`
-        })
+        const bundle = ctx.bundle
+        const styles = [...stylesInPage].map((file) => styleInPage(bundle, file, base + file, 'preload-first-screen'))
         const withScript = html.slice(0, at) + tag + html.slice(at)
         return withScript.replace('</head>', `${styles.join('\n    ')}\n  </head>`)
       },
@@ -364,12 +368,8 @@ function inlineEntryCss(): Plugin {
         const bundle = ctx.bundle
         let inlined = 0
         const out = html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/(assets\/[^"]+\.css)">/g, (tag, file: string) => {
-          const asset = bundle[file]
-          if (asset?.type !== 'asset') throw new Error(`inline-entry-css: ${file} is not in the bundle`)
-          const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
-          if (/url\(/.test(css)) throw new Error(`inline-entry-css: ${file} names files by address; inlined, they would resolve against the page`)
           inlined++
-          return `<style data-file="/${file}">${css.replace(/<\/style/gi, '<\\/style')}</style>`
+          return styleInPage(bundle, file, `/${file}`, 'inline-entry-css')
         })
         if (inlined === 0) throw new Error("inline-entry-css: no stylesheet of the entry's in index.html")
         return out
