@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { gunzipSync } from 'node:zlib'
 import { createServer } from './app'
 import { issueToken } from './core/users'
 import { nestParams } from './core/body'
@@ -45,6 +46,26 @@ describe('demo backend core', () => {
       expect(answer.headers.get('access-control-max-age'), origin).toBe('7200')
     }
     expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it('sends a large reply compressed when the browser takes it so, with its CORS answer, and the same body', async () => {
+    const { app, token } = server()
+    const ask = (encoding?: string) =>
+      app.request('/api/activities/activity/listAll', {
+        headers: { Authorization: `Bearer ${token}`, Origin: 'http://localhost:5173', ...(encoding ? { 'Accept-Encoding': encoding } : {}) },
+      })
+    const plain = await ask()
+    expect(plain.headers.get('content-encoding')).toBeNull()
+    const plainText = await plain.text()
+    expect(plainText.length).toBeGreaterThan(1024)
+
+    const packed = await ask('gzip, deflate, br')
+    expect(packed.headers.get('content-encoding')).toBe('gzip')
+    expect(packed.headers.get('vary')).toMatch(/accept-encoding/i)
+    expect(packed.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
+    const bytes = new Uint8Array(await packed.arrayBuffer())
+    expect(bytes.length).toBeLessThan(plainText.length / 2)
+    expect(gunzipSync(bytes).toString('utf8')).toBe(plainText)
   })
 
   it('records what it received in test mode, body read by content type', async () => {

@@ -1,5 +1,6 @@
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
+import { compress } from 'hono/compress'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { fileURLToPath } from 'node:url'
 import { relative } from 'node:path'
@@ -73,6 +74,10 @@ export function createServer(options: ServerOptions) {
     console.error(`${c.req.method} ${new URL(c.req.url).pathname}: ${error instanceof Error ? error.message : String(error)}`)
     return c.json(envelope('服务器繁忙，请稍后再试'), 500)
   })
+
+  // Replies travel compressed, as behind any production proxy: a list of activities is most of
+  // a signed-in start's bytes from this host.
+  app.use('/api/*', compress())
 
   app.use(
     '/api/*',
