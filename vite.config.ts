@@ -433,7 +433,7 @@ export default defineConfig(({ command, mode }) => {
             groups: [
               // Vue's runtime in one file, whatever else shares it: left to itself the bundler cuts it into
               // pieces by which screens share what, and each piece compresses worse.
-              { name: 'vue', test: /node_modules[\\/]@vue[\\/](runtime-core|runtime-dom|reactivity|shared)[\\/]|^\0vite[\\/]preload-helper|^\0rolldown[\\/]runtime\.js$/ },
+              { name: 'vue', test: /node_modules[\\/]@vue[\\/](runtime-core|runtime-dom|reactivity|shared)[\\/]|^\0vite[\\/]preload-helper/ },
               // Vant's shared base with the cell, its icon and the field (7 KB): most screens drawn with
               // Vant show a cell, an icon or a field, and the login screen waits for four files fewer.
               {
